@@ -1,0 +1,58 @@
+/* Native modules that have no JavaScript side under jest, mocked once for every suite. */
+import { NativeModules } from 'react-native';
+
+// MMKV falls back to its in-memory mock under jest, but importing Nitro throws first.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: jest.fn(() => {
+      throw new Error('no Nitro in jest');
+    }),
+  },
+}));
+
+jest.mock('react-native-gesture-handler', () => {
+  require('react-native-gesture-handler/jestSetup');
+  return jest.requireActual('react-native-gesture-handler');
+});
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// The ad SDK's native module is looked up on import.
+jest.mock('react-native-applovin-max/lib/commonjs/specs/NativeAppLovinMAXModule', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    initialize: jest.fn(async () => ({})),
+    setTermsAndPrivacyPolicyFlowEnabled: jest.fn(),
+    setPrivacyPolicyUrl: jest.fn(),
+    setTermsOfServiceUrl: jest.fn(),
+    isInitialized: jest.fn(async () => false),
+  },
+}));
+
+// Firebase's native app module is looked up on import.
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: jest.fn(() => ({})),
+  logEvent: jest.fn(async () => undefined),
+  logScreenView: jest.fn(async () => undefined),
+  setUserProperty: jest.fn(async () => undefined),
+}));
+
+// jest-expo answers getSize callback-style; React Native 0.86 awaits a promise.
+NativeModules.ImageLoader = {
+  ...NativeModules.ImageLoader,
+  getSize: jest.fn(async () => [100, 100]),
+  getSizeWithHeaders: jest.fn(async () => ({ width: 100, height: 100 })),
+  prefetchImage: jest.fn(async () => true),
+  queryCache: jest.fn(async () => ({})),
+};
