@@ -15,8 +15,10 @@ jest.mock('react-native-gesture-handler', () => {
   return jest.requireActual('react-native-gesture-handler');
 });
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+// The library's mock is a default export with fixed insets and frame.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('@react-native-community/netinfo', () =>

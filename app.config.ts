@@ -1,0 +1,32 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Deployment settings come from EXPO_PUBLIC_ variables (.env, see .env.example).
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+  return {
+    ...config,
+    name: 'Tidora',
+    slug: 'tidora',
+    version: env('EXPO_PUBLIC_VERSION_NAME', '1.0.0'),
+    orientation: 'default',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: env('EXPO_PUBLIC_PACKAGE_ID', 'app.tidora.dev'),
+      adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#2B4CDF' },
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+    },
+    web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-font',
+      'expo-web-browser',
+      'expo-tracking-transparency',
+      ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+    ],
+    extra: {
+      cloud: env('EXPO_PUBLIC_CLOUD', 'local'),
+    },
+  };
+};

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+
+import { startAdSdk } from '../platform/ad-sdk';
+import { cloud } from '../platform/cloud';
+import { loadAppFonts } from '../platform/fonts';
+import { requestTrackingPermission } from '../platform/tracking';
+import { applyAvailableUpdate } from '../platform/updates';
+import { deploymentSettings } from './deployment-settings';
+import { RootTree } from './RootTree';
+import { Splash } from './Splash';
+import { runStartupTasks } from './startup-tasks';
+import { useAppState } from './state-store';
+
+/** The root: the splash until fonts are in and the ad SDK has settled, then the app. */
+export function App() {
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const [settled, setSettled] = useState(false);
+
+  useEffect(() => {
+    loadAppFonts()
+      // Text falls back to the system face rather than keeping the reader on the splash.
+      .catch((error: unknown) => console.error('Font loading failed:', error))
+      .finally(() => setFontsLoaded(true));
+  }, []);
+
+  useEffect(
+    () =>
+      runStartupTasks({
+        requestTrackingPermission,
+        applyAvailableUpdate,
+        startAdSdk,
+        adSdkOptions: {
+          sdkKey: deploymentSettings.appLovinSdkKey,
+          privacyPolicyUrl: deploymentSettings.privacyPolicyUrl,
+        },
+        cloud,
+        setAppConfigurations: useAppState.getState().setAppConfigurations,
+        onAdSdkSettled: () => setSettled(true),
+      }),
+    [],
+  );
+
+  return fontsLoaded && settled ? <RootTree /> : <Splash />;
+}

@@ -1,0 +1,50 @@
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+
+import { DiscoverScreen } from '../../news/DiscoverScreen';
+import { placeholderFor } from './PlaceholderScreen';
+import type { RootStackParamList } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// Pages this build does not have yet keep their route, title and way back.
+const SearchScreen = placeholderFor('Search');
+const NewsDetailsPage = placeholderFor('News');
+const FeedScreen = placeholderFor('Feed');
+const EventsScreen = placeholderFor('Events');
+const WeatherScreen = placeholderFor('Weather');
+const SettingsScreen = placeholderFor('Settings');
+const SavedNewsScreen = placeholderFor('Saved News');
+const EventDetailsScreen = placeholderFor('Event Details');
+const ListYourEvent = placeholderFor('List Your Event');
+const ReadYourFeed = placeholderFor('Read Your Feed');
+const Videos = placeholderFor('Live Videos');
+const SocialMediaScreen = placeholderFor('Social Media');
+
+/** The app's one navigator: full-screen pages, each drawing its own header. */
+export function MyStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="DiscoverScreen"
+      screenOptions={{
+        headerShown: false,
+        gestureEnabled: true,
+        gestureDirection: 'horizontal',
+        cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+      }}
+    >
+      <Stack.Screen name="DiscoverScreen" component={DiscoverScreen} />
+      <Stack.Screen name="SearchScreen" component={SearchScreen} />
+      <Stack.Screen name="NewsDetailsPage" component={NewsDetailsPage} />
+      <Stack.Screen name="FeedScreen" component={FeedScreen} />
+      <Stack.Screen name="EventsScreen" component={EventsScreen} />
+      <Stack.Screen name="WeatherScreen" component={WeatherScreen} />
+      <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+      <Stack.Screen name="SavedNewsScreen" component={SavedNewsScreen} />
+      <Stack.Screen name="EventDetailsScreen" component={EventDetailsScreen} />
+      <Stack.Screen name="ListYourEvent" component={ListYourEvent} />
+      <Stack.Screen name="ReadYourFeed" component={ReadYourFeed} />
+      <Stack.Screen name="Videos" component={Videos} />
+      <Stack.Screen name="SocialMediaScreen" component={SocialMediaScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,100 @@
+import { Timestamp } from './timestamp';
+import type { Cloud, CloudDocument, DocumentFields } from './types';
+
+interface WireTimestamp {
+  __type: 'timestamp';
+  seconds: number;
+  nanoseconds: number;
+}
+
+function isWireTimestamp(value: unknown): value is WireTimestamp {
+  const v = value as Partial<WireTimestamp> | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    v.__type === 'timestamp' &&
+    typeof v.seconds === 'number' &&
+    typeof v.nanoseconds === 'number'
+  );
+}
+
+/** Turns the server's timestamp objects into Timestamps, everywhere in a value. */
+export function fromWire(value: unknown): unknown {
+  if (isWireTimestamp(value)) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromWire);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromWire(v)]));
+  }
+  return value;
+}
+
+/** Turns Timestamps (and Dates) into the server's timestamp objects. */
+export function toWire(value: unknown): unknown {
+  if (value instanceof Date) value = Timestamp.fromDate(value);
+  if (value instanceof Timestamp) {
+    return { __type: 'timestamp', seconds: value.seconds, nanoseconds: value.nanoseconds };
+  }
+  if (Array.isArray(value)) return value.map(toWire);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toWire(v)]));
+  }
+  return value;
+}
+
+function toDocument(raw: { id: string; fields: unknown }): CloudDocument {
+  return { id: raw.id, fields: fromWire(raw.fields) as DocumentFields };
+}
+
+/** The local server's document API, standing in for the cloud in development. */
+export function createLocalCloud(origin: () => string): Cloud {
+  const segment = encodeURIComponent;
+
+  async function request<T>(path: string, init?: RequestInit): Promise<T | null> {
+    const response = await fetch(`${origin()}/v1${path}`, init);
+    if (response.status === 404) return null;
+    if (!response.ok) throw new Error(`Cloud request failed with status ${response.status}`);
+    return (await response.json()) as T;
+  }
+
+  async function list(path: string): Promise<CloudDocument[]> {
+    const body = await request<{ documents: { id: string; fields: unknown }[] }>(path);
+    return (body?.documents ?? []).map(toDocument);
+  }
+
+  return {
+    getCollection: (collection) => list(`/documents/${segment(collection)}`),
+
+    async getDocument(collection, id) {
+      const raw = await request<{ id: string; fields: unknown }>(
+        `/documents/${segment(collection)}/${segment(id)}`,
+      );
+      return raw ? toDocument(raw) : null;
+    },
+
+    queryByField: (collection, field, value) =>
+      list(
+        `/documents/${segment(collection)}?field=${segment(field)}&equals=${segment(String(value))}`,
+      ),
+
+    async addDocument(collection, fields) {
+      const body = await request<{ id: string }>(`/documents/${segment(collection)}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fields: toWire(fields) }),
+      });
+      if (!body) throw new Error('Cloud refused the new document');
+      return body.id;
+    },
+
+    async uploadBytes(path, bytes, contentType = 'application/octet-stream') {
+      const target = path.split('/').map(segment).join('/');
+      const body = await request<{ downloadUrl: string }>(`/files/${target}`, {
+        method: 'POST',
+        headers: { 'Content-Type': contentType },
+        body: bytes as BodyInit,
+      });
+      if (!body) throw new Error('Cloud refused the upload');
+      return body.downloadUrl;
+    },
+  };
+}

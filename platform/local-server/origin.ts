@@ -1,0 +1,6 @@
+import { deploymentSettings } from '../../app/deployment-settings';
+
+/** The local server's address on a device: it must be configured. */
+export function localServerOrigin(): string {
+  return deploymentSettings.localServerUrl.replace(/\/+$/, '');
+}

@@ -1,0 +1,2 @@
+/** A browser loads the newest build on every visit. */
+export async function applyAvailableUpdate(): Promise<void> {}
