@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,8 +11,18 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', '.expo/*', '.data/*', 'coverage/*', 'node_modules/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.js', 'test/load-env.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // jest.mock factories must require lazily.
+    files: ['**/__tests__/**', 'test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -30,6 +30,8 @@ export function useNewsData(category: string, configurations: AppConfigurations)
   }, [category, configurations, refreshNewsData]);
 
   useEffect(() => {
+    // fetchNews only sets state after its first await, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (category) void fetchNews();
   }, [category, fetchNews]);
 

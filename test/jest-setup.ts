@@ -58,3 +58,6 @@ NativeModules.ImageLoader = {
   prefetchImage: jest.fn(async () => true),
   queryCache: jest.fn(async () => ({})),
 };
+
+// Icon fonts never finish loading under jest; without this every icon redraws after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,0 +1,236 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '../app/state-store';
+import { InputField, type IoniconName } from './InputField';
+import { palette } from './palette';
+import { useThemeColors } from './theme-colors';
+import { Typo } from './Typo';
+
+const logo = require('../assets/logofull.png');
+
+const ICON_SIZE = 24;
+const HIT_SLOP = { top: 25, bottom: 25, left: 25, right: 25 };
+
+const GLYPH_LABELS: Record<string, string> = {
+  'arrow-back': 'Back',
+  'settings-outline': 'Settings',
+  'heart-outline': 'Saved News',
+  search: 'Search',
+};
+
+/** What a screen reader says for an icon button that was given no label of its own. */
+export function iconButtonLabel(glyph: string): string {
+  return GLYPH_LABELS[glyph] ?? glyph;
+}
+
+export interface HeaderProps {
+  leftIcon?: IoniconName;
+  handleLeftPress?: () => void;
+  leftLabel?: string;
+  /** A screen title shown in place of the logo. */
+  logoHide?: string;
+  rightLabel?: string | ReactElement;
+  handleRightLabelPress?: () => void;
+  /** Needed when rightLabel is an element, which has no text to announce. */
+  rightLabelAccessibilityLabel?: string;
+  rightIcon?: IoniconName;
+  handleRightPress?: () => void;
+  rightIconLabel?: string;
+  rightIconTwo?: IoniconName;
+  handleRightPressTwo?: () => void;
+  rightIconTwoLabel?: string;
+  hasSearch?: boolean;
+  onSearchFocus?: () => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+interface IconButtonProps {
+  glyph: IoniconName;
+  label?: string;
+  color: string;
+  onPress?: () => void;
+}
+
+function IconButton({ glyph, label, color, onPress }: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label ?? iconButtonLabel(glyph)}
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+    >
+      <Ionicons name={glyph} size={ICON_SIZE} color={color} />
+    </Pressable>
+  );
+}
+
+/** The bar at the top of a screen, with the logo or a title and an optional search field. */
+export function Header({
+  leftIcon,
+  handleLeftPress,
+  leftLabel,
+  logoHide,
+  rightLabel,
+  handleRightLabelPress,
+  rightLabelAccessibilityLabel,
+  rightIcon,
+  handleRightPress,
+  rightIconLabel,
+  rightIconTwo,
+  handleRightPressTwo,
+  rightIconTwoLabel,
+  hasSearch,
+  onSearchFocus,
+  containerStyle,
+  testID = 'header',
+}: HeaderProps) {
+  const darkMode = useAppState((s) => s.darkMode);
+  const colors = useThemeColors();
+  const insets = useSafeAreaInsets();
+
+  const renderRight = () => {
+    if (rightLabel) {
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={
+            rightLabelAccessibilityLabel ??
+            (typeof rightLabel === 'string' ? rightLabel : undefined)
+          }
+          onPress={handleRightLabelPress}
+        >
+          {typeof rightLabel === 'string' ? (
+            <Typo numberOfLines={1} style={styles.underlined}>
+              {rightLabel}
+            </Typo>
+          ) : (
+            rightLabel
+          )}
+        </Pressable>
+      );
+    }
+    return (
+      <View style={styles.rightIcons}>
+        {rightIconTwo ? (
+          <IconButton
+            glyph={rightIconTwo}
+            label={rightIconTwoLabel}
+            color={colors.text}
+            onPress={handleRightPressTwo}
+          />
+        ) : null}
+        {rightIcon ? (
+          <IconButton
+            glyph={rightIcon}
+            label={rightIconLabel}
+            color={colors.text}
+            onPress={handleRightPress}
+          />
+        ) : (
+          <View style={styles.iconBox} />
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.outer,
+        { paddingTop: insets.top },
+        containerStyle,
+        { backgroundColor: colors.headerBar },
+      ]}
+    >
+      <View style={styles.bar}>
+        {leftIcon ? (
+          <IconButton
+            glyph={leftIcon}
+            label={leftLabel}
+            color={colors.text}
+            onPress={handleLeftPress}
+          />
+        ) : (
+          <View style={styles.iconBox} />
+        )}
+        {logoHide ? (
+          <Typo l numberOfLines={1} style={styles.title}>
+            {logoHide}
+          </Typo>
+        ) : (
+          <Image
+            source={logo}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Tidora"
+            style={styles.logo}
+          />
+        )}
+        {renderRight()}
+      </View>
+      {hasSearch ? (
+        <View style={styles.search}>
+          <Pressable
+            accessibilityRole="search"
+            accessibilityLabel="Global Search"
+            onPress={onSearchFocus}
+          >
+            {/* The field only looks like one: the press area takes every touch so no keyboard opens. */}
+            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+              <InputField
+                leftIcon="search"
+                placeholder="Global Search"
+                editable={false}
+                bgColor={darkMode ? palette.secondaryColor : palette.lightContainerGrey}
+              />
+            </View>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: {
+    width: '100%',
+  },
+  bar: {
+    height: 56,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  iconBox: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+  },
+  rightIcons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 20,
+  },
+  title: {
+    flexShrink: 1,
+    marginHorizontal: 10,
+    textAlign: 'center',
+  },
+  logo: {
+    width: 120,
+    height: 32,
+  },
+  underlined: {
+    textDecorationLine: 'underline',
+  },
+  search: {
+    marginHorizontal: 15,
+    paddingBottom: 10,
+  },
+});

@@ -1,0 +1,26 @@
+/** The app's fixed colour roles and font families; every screen draws from these. */
+export const palette = {
+  primaryColor: '#2B4CDF',
+  secondaryColor: '#12121A',
+  containerGrey: '#F7F7F7',
+  backgroundColor: '#FFFFFF',
+  lightTextcolor: '#7F7F7F',
+  darkContainerGrey: '#1C1C26',
+  lightContainerGrey: '#EDF2F5',
+  MulishBlack: 'MulishBlack',
+  MulishBold: 'MulishBold',
+  MulishRegular: 'MulishRegular',
+} as const;
+
+export const {
+  primaryColor,
+  secondaryColor,
+  containerGrey,
+  backgroundColor,
+  lightTextcolor,
+  darkContainerGrey,
+  lightContainerGrey,
+  MulishBlack,
+  MulishBold,
+  MulishRegular,
+} = palette;
