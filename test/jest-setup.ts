@@ -61,3 +61,25 @@ NativeModules.ImageLoader = {
 
 // Icon fonts never finish loading under jest; without this every icon redraws after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// FlashList measures native views; these fixed boxes (a 400x900 window of 100x100 rows) give it
+// real windowing under jest instead of rendering every row.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+    measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
+  };
+});
+
+// react-native-webview ships no mock: a plain view that shows the address it was given.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  function WebView(props: { source?: { uri?: string } }) {
+    return createElement(View, { testID: 'webview', accessibilityLabel: props.source?.uri });
+  }
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -1,0 +1,11 @@
+import { Share } from 'react-native';
+
+import type { ShareText } from './types';
+
+export type { ShareResult } from './types';
+
+export const shareText: ShareText = async (message) => {
+  const result = await Share.share({ message });
+  if (result.action === Share.dismissedAction) return { action: 'dismissed' };
+  return { action: 'shared', activityType: result.activityType ?? undefined };
+};
