@@ -1,15 +1,20 @@
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 /** The full-screen start-up picture. */
 export function Splash() {
   return (
-    <Image
-      source={require('../assets/splash.png')}
+    <View
       style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      accessibilityLabel="Tidora is starting"
+      accessible
       accessibilityRole="image"
-    />
+      accessibilityLabel="Tidora is starting"
+    >
+      <Image
+        source={require('../assets/splash.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
+    </View>
   );
 }

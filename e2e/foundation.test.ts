@@ -33,7 +33,7 @@ async function putConfiguration(id: string, fields: Record<string, unknown>) {
   assert.equal(response.ok, true);
 }
 
-const searchField = () => page.getByLabel('Global Search');
+const searchField = () => page.getByRole('search', { name: 'Global Search' });
 
 describe('the app in a browser', () => {
   it('shows the splash, then the Discover header, and reports the screen view', async () => {

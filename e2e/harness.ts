@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium.mjs';
+
 export const E2E_API_KEY = 'e2e-news-key';
 
 export interface LocalServer {
@@ -72,8 +74,8 @@ export async function startLocalServer(): Promise<LocalServer> {
 
 /** Headless Chromium from the system, without the background traffic a closed network refuses. */
 export function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('Set CHROMIUM_PATH (npm test finds it for you)');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   return chromium.launch({
     executablePath,
     headless: true,

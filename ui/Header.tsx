@@ -182,7 +182,7 @@ export function Header({
             onPress={onSearchFocus}
           >
             {/* The field only looks like one: the press area takes every touch so no keyboard opens. */}
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
               <InputField
                 leftIcon="search"
                 placeholder="Global Search"

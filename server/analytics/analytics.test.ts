@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from '../testing/test-server';
+import { ANALYTICS_CAPACITY } from './analytics-routes';
+import { RecentRecords } from './recent-records';
+
+describe('RecentRecords', () => {
+  const cases: [number, number[]][] = [
+    [0, []],
+    [2, [1, 2]],
+    [3, [1, 2, 3]],
+    [4, [2, 3, 4]],
+    [8, [6, 7, 8]],
+  ];
+  for (const [added, expected] of cases) {
+    it(`keeps [${expected.join(', ')}] of ${added} added, oldest first`, () => {
+      const ring = new RecentRecords<number>(3);
+      for (let n = 1; n <= added; n += 1) ring.add(n);
+      assert.deepEqual(ring.list(), expected);
+    });
+  }
+
+  it('starts over after clear', () => {
+    const ring = new RecentRecords<number>(3);
+    [1, 2, 3, 4].forEach((n) => ring.add(n));
+    ring.clear();
+    ring.add(9);
+    assert.deepEqual(ring.list(), [9]);
+  });
+});
+
+describe('analytics API', () => {
+  let server: TestServer;
+  let clock = Date.UTC(2026, 11, 22, 9, 0, 0);
+  before(() => {
+    server = startTestServer({}, { now: () => clock });
+  });
+  after(() => server.close());
+  beforeEach(async () => {
+    await server.app.inject({ method: 'DELETE', url: '/v1/analytics' });
+  });
+
+  const post = (payload: unknown) =>
+    server.app.inject({ method: 'POST', url: '/v1/analytics', payload: payload as object });
+  const records = async () =>
+    (await server.app.inject({ method: 'GET', url: '/v1/analytics' })).json().records;
+
+  it('keeps records oldest first with the time they arrived', async () => {
+    assert.equal(
+      (await post({ kind: 'screen_view', name: 'Home', params: { a: 1 } })).statusCode,
+      204,
+    );
+    clock += 1500;
+    await post({ kind: 'event', name: 'share' });
+    await post({ kind: 'user_property', name: 'theme', params: { value: 'dark' } });
+    assert.deepEqual(await records(), [
+      {
+        kind: 'screen_view',
+        name: 'Home',
+        params: { a: 1 },
+        receivedAt: '2026-12-22T09:00:00.000Z',
+      },
+      { kind: 'event', name: 'share', params: {}, receivedAt: '2026-12-22T09:00:01.500Z' },
+      {
+        kind: 'user_property',
+        name: 'theme',
+        params: { value: 'dark' },
+        receivedAt: '2026-12-22T09:00:01.500Z',
+      },
+    ]);
+  });
+
+  it('forgets everything on DELETE', async () => {
+    await post({ kind: 'event', name: 'x' });
+    assert.equal(
+      (await server.app.inject({ method: 'DELETE', url: '/v1/analytics' })).statusCode,
+      204,
+    );
+    assert.deepEqual(await records(), []);
+  });
+
+  it(`keeps only the latest ${ANALYTICS_CAPACITY}`, async () => {
+    for (let n = 0; n < ANALYTICS_CAPACITY + 5; n += 1)
+      await post({ kind: 'event', name: `e${n}` });
+    const kept = await records();
+    assert.equal(kept.length, ANALYTICS_CAPACITY);
+    assert.equal(kept[0].name, 'e5');
+    assert.equal(kept.at(-1).name, `e${ANALYTICS_CAPACITY + 4}`);
+  });
+
+  const refused: [string, unknown][] = [
+    ['an unknown kind', { kind: 'click', name: 'x' }],
+    ['no name', { kind: 'event' }],
+    ['an empty name', { kind: 'event', name: '' }],
+    ['a name over 200 characters', { kind: 'event', name: 'n'.repeat(201) }],
+    ['params as a list', { kind: 'event', name: 'x', params: [1] }],
+    ['a body that is a list', [{ kind: 'event', name: 'x' }]],
+  ];
+  for (const [what, payload] of refused) {
+    it(`refuses ${what}`, async () => {
+      const response = await post(payload);
+      assert.equal(response.statusCode, 400);
+      assert.equal(typeof response.json().error, 'string');
+      assert.deepEqual(await records(), []);
+    });
+  }
+});

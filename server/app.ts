@@ -1,0 +1,70 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { registerAnalyticsRoutes } from './analytics/analytics-routes';
+import { openDatabase } from './database';
+import { registerDocumentRoutes } from './documents/document-routes';
+import { DocumentStore } from './documents/document-store';
+import { fileRoutes } from './files/file-routes';
+import { FileStore } from './files/file-store';
+import { registerCors } from './http/cors';
+import { registerErrorHandler } from './http/error-handler';
+import { DEFAULT_FETCH_LIMITS, readFeedSource, type FetchLimits } from './news/feed-fetcher';
+import { loadFeedsConfig } from './news/feeds-config';
+import { registerNewsRoutes } from './news/news-routes';
+import { createNewsService } from './news/news-service';
+import { registerArticlePages } from './pages/article-pages';
+import { registerStandInPages } from './pages/stand-in-pages';
+import { seedDir } from './paths';
+import { seedOnce } from './seed/seed-documents';
+import type { Settings } from './settings';
+import { registerBrowserBuild } from './web/browser-build';
+import { registerSampleImages } from './web/sample-images';
+
+export interface ServerOptions {
+  /** Clock for caches and received-at times; tests move it by hand. */
+  now?: () => number;
+  fetchLimits?: FetchLimits;
+}
+
+/** The whole local server, not yet listening. */
+export function buildServer(settings: Settings, options: ServerOptions = {}): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const fetchLimits = options.fetchLimits ?? DEFAULT_FETCH_LIMITS;
+  const feeds = loadFeedsConfig(settings.feedsFile);
+
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: 1024 * 1024,
+    // Longer than any valid name, so over-long names get the validation message, not a 404.
+    routerOptions: { maxParamLength: 500 },
+  });
+
+  const db = openDatabase(settings.dataDir);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const documents = new DocumentStore(db);
+  seedOnce(db, documents, seedDir, settings.apiKey);
+
+  registerErrorHandler(app);
+  registerCors(app);
+  registerDocumentRoutes(app, documents);
+  app.register(fileRoutes, { store: new FileStore(path.join(settings.dataDir, 'files'), db) });
+  registerNewsRoutes(
+    app,
+    createNewsService({
+      feeds,
+      now,
+      readSource: (source, origin) => readFeedSource(source, origin, fetchLimits),
+    }),
+    settings.apiKey,
+  );
+  registerAnalyticsRoutes(app, now);
+  // The app's reachability check: an empty answer means the backend can be reached.
+  app.get('/v1/health', async (_request, reply) => reply.code(204).send());
+  registerStandInPages(app);
+  registerArticlePages(app);
+  registerSampleImages(app);
+  registerBrowserBuild(app, settings.distDir);
+  return app;
+}

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from '../testing/test-server';
+import { HttpError } from './http-error';
+
+describe('errors', () => {
+  let server: TestServer;
+  before(() => {
+    server = startTestServer();
+    server.app.get('/fails', async () => {
+      throw new Error('database password is hunter2 at /srv/app/secret.ts:12');
+    });
+    server.app.get('/refuses', async () => {
+      throw new HttpError(409, 'Already taken');
+    });
+  });
+  after(() => server.close());
+
+  it('hide the message and stack of an unexpected error', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/fails' });
+    assert.equal(response.statusCode, 500);
+    assert.deepEqual(response.json(), { error: 'Internal server error' });
+    assert.doesNotMatch(response.body, /hunter2|secret\.ts|at /);
+  });
+
+  it('pass the message of a client error', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/refuses' });
+    assert.equal(response.statusCode, 409);
+    assert.deepEqual(response.json(), { error: 'Already taken' });
+  });
+
+  it('answer unknown API paths with a JSON 404', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/v1/nothing-here' });
+    assert.equal(response.statusCode, 404);
+    assert.deepEqual(response.json(), { error: 'Not found' });
+  });
+});
+
+describe('CORS', () => {
+  let server: TestServer;
+  before(() => {
+    server = startTestServer();
+  });
+  after(() => server.close());
+
+  const preflight = (origin: string) =>
+    server.app.inject({
+      method: 'OPTIONS',
+      url: '/v1/documents/events',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+
+  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost']) {
+    it(`lets ${origin} call across origins`, async () => {
+      const response = await preflight(origin);
+      assert.equal(response.statusCode, 204);
+      assert.equal(response.headers['access-control-allow-origin'], origin);
+      assert.equal(response.headers['access-control-allow-methods'], 'GET,POST,PUT,DELETE');
+      assert.equal(response.headers['access-control-allow-headers'], 'Content-Type');
+
+      const get = await server.app.inject({
+        method: 'GET',
+        url: '/v1/analytics',
+        headers: { origin },
+      });
+      assert.equal(get.headers['access-control-allow-origin'], origin);
+      assert.match(String(get.headers.vary), /Origin/);
+    });
+  }
+
+  const refused = [
+    'http://evil.example',
+    'https://localhost:8081',
+    'http://localhost.evil.example',
+    'http://127.0.0.1.evil.example:8081',
+    'http://localhost:8081.evil.example',
+    'http://10.0.2.2:8081',
+    'null',
+  ];
+  for (const origin of refused) {
+    it(`gives ${origin} no CORS permission`, async () => {
+      const response = await preflight(origin);
+      assert.notEqual(response.statusCode, 204);
+      assert.equal(response.headers['access-control-allow-origin'], undefined);
+    });
+  }
+});

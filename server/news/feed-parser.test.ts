@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ATOM_FIXTURE, RSS_FIXTURE } from '../testing/feed-fixtures';
+import { parseFeedText } from './feed-parser';
+import type { NewsItem } from './news-item';
+import { feedToNewsItems } from './news-processor';
+
+const RDF_FIXTURE = `<?xml version="1.0"?>
+<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/"
+  xmlns:dc="http://purl.org/dc/elements/1.1/">
+  <channel rdf:about="http://feeds.test/rdf"><title>Valley Notes</title><link>http://feeds.test/rdf</link><description>d</description></channel>
+  <item rdf:about="http://feeds.test/c/1">
+    <title>RDF entry</title><link>http://feeds.test/c/1</link>
+    <description>&lt;p&gt;RDF body&lt;/p&gt;</description>
+    <dc:date>2026-12-04T07:15:00Z</dc:date><dc:creator>Cy Author</dc:creator>
+  </item>
+</rdf:RDF>`;
+
+const item = (
+  fields: Omit<NewsItem, 'category' | 'publisherLogo'>,
+  logo: string,
+  category: string,
+) => ({ ...fields, publisherLogo: logo, category }) satisfies NewsItem;
+
+describe('feeds become articles', () => {
+  const harbor = 'http://feeds.test/harbor-logo.png';
+  const ridge = 'http://feeds.test/ridge-icon.png';
+  const cases: { format: string; text: string; category: string; expected: NewsItem[] }[] = [
+    {
+      format: 'RSS 2.0',
+      text: RSS_FIXTURE,
+      category: 'business',
+      expected: [
+        item(
+          {
+            title: 'Enclosure beats the picture in the text',
+            description: '<p><img src="http://feeds.test/inline-1.png">One</p>',
+            articleLink: 'http://feeds.test/a/1',
+            newsImage: 'http://feeds.test/enclosure-1.jpg',
+            publishDate: '2026-12-01T08:00:00.000Z',
+            publisherName: 'Harbor Weekly',
+          },
+          harbor,
+          'business',
+        ),
+        item(
+          {
+            title: 'Media content beats the enclosure',
+            description: '<p>Two</p>',
+            articleLink: 'http://feeds.test/a/2',
+            newsImage: 'http://feeds.test/media-2.jpg',
+            publishDate: '2026-12-02T09:30:00.000Z',
+            publisherName: 'Ada Reporter',
+          },
+          harbor,
+          'business',
+        ),
+        item(
+          {
+            title: 'Thumbnail only, credited to its source',
+            description: '<p>Three</p>',
+            articleLink: 'http://feeds.test/a/3',
+            newsImage: 'http://feeds.test/thumb-3.jpg',
+            publishDate: '2026-11-30T23:00:00.000Z',
+            publisherName: 'Wire Service',
+          },
+          harbor,
+          'business',
+        ),
+        item(
+          {
+            title: 'Audio and video are not pictures',
+            description:
+              '<p><img alt="x" src=\'http://feeds.test/inline-4.png?a=1&amp;b=2\'>Four</p>',
+            articleLink: 'http://feeds.test/a/4',
+            newsImage: 'http://feeds.test/inline-4.png?a=1&b=2',
+            publishDate: '2026-12-03T08:00:00.000Z',
+            publisherName: 'Harbor Weekly',
+          },
+          harbor,
+          'business',
+        ),
+      ],
+    },
+    {
+      format: 'Atom 1.0',
+      text: ATOM_FIXTURE,
+      category: 'technology',
+      expected: [
+        item(
+          {
+            title: 'Atom enclosure link and an author',
+            description: '<p>Summary one</p>',
+            articleLink: 'http://feeds.test/b/1',
+            newsImage: 'http://feeds.test/atom-enclosure-1.png',
+            publishDate: '2026-12-02T12:00:00.000Z',
+            publisherName: 'Bo Writer',
+          },
+          ridge,
+          'technology',
+        ),
+        item(
+          {
+            title: 'Only an updated date and a thumbnail',
+            description: '<p>Body two</p>',
+            articleLink: 'http://feeds.test/b/2',
+            newsImage: 'http://feeds.test/atom-thumb-2.png',
+            publishDate: '2026-12-01T05:00:00.000Z',
+            publisherName: 'Ridge Observer',
+          },
+          ridge,
+          'technology',
+        ),
+        item(
+          {
+            title: 'Picture only inside the summary',
+            description: '<p><IMG SRC=http://feeds.test/atom-inline-3.png>Three</p>',
+            articleLink: 'http://feeds.test/b/3',
+            newsImage: 'http://feeds.test/atom-inline-3.png',
+            publishDate: '2026-11-29T10:00:00.000Z',
+            publisherName: 'Ridge Observer',
+          },
+          ridge,
+          'technology',
+        ),
+      ],
+    },
+    {
+      format: 'RDF 1.0',
+      text: RDF_FIXTURE,
+      category: 'latest',
+      expected: [
+        item(
+          {
+            title: 'RDF entry',
+            description: '<p>RDF body</p>',
+            articleLink: 'http://feeds.test/c/1',
+            newsImage: '',
+            publishDate: '2026-12-04T07:15:00.000Z',
+            publisherName: 'Cy Author',
+          },
+          '',
+          'latest',
+        ),
+      ],
+    },
+  ];
+
+  for (const { format, text, category, expected } of cases) {
+    it(`maps ${format}`, () => {
+      assert.deepEqual(feedToNewsItems(parseFeedText(text), category), expected);
+    });
+  }
+
+  it('prefers the Atom icon to the wide logo and falls back to the logo', () => {
+    assert.equal(parseFeedText(ATOM_FIXTURE).logo, ridge);
+    const logoOnly = ATOM_FIXTURE.replace(/<icon>.*<\/icon>/, '');
+    assert.equal(parseFeedText(logoOnly).logo, 'http://feeds.test/ridge-wide-logo.png');
+  });
+
+  const refused: { what: string; text: string; message: RegExp }[] = [
+    { what: 'an HTML page', text: '<html><body>Not a feed</body></html>', message: /feed/i },
+    {
+      what: 'a JSON feed',
+      text: JSON.stringify({ version: 'https://jsonfeed.org/version/1.1', title: 't', items: [] }),
+      message: /Unsupported feed format: json/,
+    },
+  ];
+  for (const { what, text, message } of refused) {
+    it(`refuses ${what}`, () => {
+      assert.throws(() => parseFeedText(text), message);
+    });
+  }
+});

@@ -1,0 +1,53 @@
+import path from 'node:path';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Absolute folder holding documents.sqlite and files/. */
+  dataDir: string;
+  /** Absolute path of the category → feeds JSON file. */
+  feedsFile: string;
+  apiKey: string;
+  /** Absolute folder of the browser build. */
+  distDir: string;
+  logLevel: LogLevel;
+}
+
+type Env = Record<string, string | undefined>;
+
+// An empty value (a bare "NAME=" line in .env) means "use the default".
+function read(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function readPort(env: Env): number {
+  const text = read(env, 'PORT', '8787');
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`PORT must be 0-65535, got "${text}"`);
+  return port;
+}
+
+function readLogLevel(env: Env): LogLevel {
+  const level = read(env, 'TIDORA_LOG_LEVEL', 'warn');
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) {
+    throw new Error(`TIDORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${level}"`);
+  }
+  return level as LogLevel;
+}
+
+/** The server's settings from an environment; relative paths are taken from cwd. */
+export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings {
+  return {
+    port: readPort(env),
+    host: read(env, 'HOST', '127.0.0.1'),
+    dataDir: path.resolve(cwd, read(env, 'TIDORA_DATA_DIR', '.data')),
+    feedsFile: path.resolve(cwd, read(env, 'TIDORA_FEEDS', 'server/feeds.json')),
+    apiKey: read(env, 'TIDORA_API_KEY', 'dev-news-key'),
+    distDir: path.resolve(cwd, read(env, 'TIDORA_DIST_DIR', 'dist')),
+    logLevel: readLogLevel(env),
+  };
+}

@@ -1,0 +1,68 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { htmlPage } from '../pages/html';
+
+// Paths the server answers itself; an unknown one there is a real 404, not an app route.
+const SERVER_PREFIXES = ['/v1/', '/samples/', '/articles/', '/pages/'];
+
+const isAppRoute = (request: FastifyRequest): boolean => {
+  const pathname = request.url.split('?')[0];
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !SERVER_PREFIXES.some((prefix) => pathname.startsWith(prefix) || `${pathname}/` === prefix)
+  );
+};
+
+const MISSING_BUILD_PAGE = htmlPage(
+  'Tidora local server',
+  `<h1>Tidora local server</h1>
+<p>The browser build is missing: run npm run build:web, then restart the server.</p>`,
+);
+
+function notFoundJson(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ error: 'Not found' });
+}
+
+/**
+ * Serves the browser build at / when it exists, with the app's own routes answered by
+ * index.html; otherwise / explains how to make the build.
+ */
+export function registerBrowserBuild(app: FastifyInstance, distDir: string): void {
+  const indexFile = path.join(distDir, 'index.html');
+
+  if (!fs.existsSync(indexFile)) {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(MISSING_BUILD_PAGE),
+    );
+    app.setNotFoundHandler(async (_request, reply) => notFoundJson(reply));
+    return;
+  }
+
+  app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      const relative = path.relative(distDir, filePath).split(path.sep).join('/');
+      // Bundles under _expo/ carry a content hash in their names, so they never change.
+      res.setHeader(
+        'Cache-Control',
+        relative.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (!isAppRoute(request)) return notFoundJson(reply);
+    // Read on each request so a rebuild is picked up without a restart.
+    const html = await fsp.readFile(indexFile, 'utf8');
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+  });
+}
