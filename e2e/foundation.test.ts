@@ -64,6 +64,7 @@ describe('the app in a browser', () => {
   it('asks the news backend for the category with its key and shows the answer', async () => {
     const request = page.waitForRequest((r) => r.url().includes('/v1/news?'));
     await page.goto(server.origin);
+    await page.getByRole('tab', { name: 'Latest', exact: true }).click();
     const url = new URL((await request).url());
     assert.equal(url.searchParams.get('category'), 'latest');
     assert.equal(url.searchParams.get('apiKey'), E2E_API_KEY);
@@ -80,6 +81,7 @@ describe('the app in a browser', () => {
     try {
       const request = page.waitForRequest((r) => r.url().includes('apiKey=rotated-key'));
       await page.reload();
+      await page.getByRole('tab', { name: 'Latest', exact: true }).click();
       const url = new URL((await request).url());
       assert.equal(url.origin + url.pathname, `${server.origin}/v1/news`);
     } finally {

@@ -50,14 +50,17 @@ jest.mock('@react-native-firebase/analytics', () => ({
   setUserProperty: jest.fn(async () => undefined),
 }));
 
-// jest-expo answers getSize callback-style; React Native 0.86 awaits a promise.
-NativeModules.ImageLoader = {
-  ...NativeModules.ImageLoader,
-  getSize: jest.fn(async () => [100, 100]),
-  getSizeWithHeaders: jest.fn(async () => ({ width: 100, height: 100 })),
-  prefetchImage: jest.fn(async () => true),
-  queryCache: jest.fn(async () => ({})),
-};
+// jest-expo answers getSize callback-style (and defines the module with a getter); React Native
+// 0.86 awaits a promise.
+Object.defineProperty(NativeModules, 'ImageLoader', {
+  configurable: true,
+  value: {
+    getSize: jest.fn(async () => [100, 100]),
+    getSizeWithHeaders: jest.fn(async () => ({ width: 100, height: 100 })),
+    prefetchImage: jest.fn(async () => true),
+    queryCache: jest.fn(async () => ({})),
+  },
+});
 
 // Icon fonts never finish loading under jest; without this every icon redraws after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -83,3 +86,12 @@ jest.mock('react-native-webview', () => {
   }
   return { __esModule: true, default: WebView, WebView };
 });
+
+// @react-navigation/stack still touches InteractionManager; the deprecation notice is noise here.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
+};

@@ -1,19 +1,19 @@
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 
 import { DiscoverScreen } from '../../news/DiscoverScreen';
+import { FeedScreen } from '../../news/FeedScreen';
+import { NewsDetailsPage } from '../../news/NewsDetailsPage';
+import { SavedNewsScreen } from '../../news/SavedNewsScreen';
+import { SearchScreen } from '../../news/SearchScreen';
 import { placeholderFor } from './PlaceholderScreen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 // Pages this build does not have yet keep their route, title and way back.
-const SearchScreen = placeholderFor('Search');
-const NewsDetailsPage = placeholderFor('News');
-const FeedScreen = placeholderFor('Feed');
 const EventsScreen = placeholderFor('Events');
 const WeatherScreen = placeholderFor('Weather');
 const SettingsScreen = placeholderFor('Settings');
-const SavedNewsScreen = placeholderFor('Saved News');
 const EventDetailsScreen = placeholderFor('Event Details');
 const ListYourEvent = placeholderFor('List Your Event');
 const ReadYourFeed = placeholderFor('Read Your Feed');
@@ -27,6 +27,9 @@ export function MyStack() {
       initialRouteName="DiscoverScreen"
       screenOptions={{
         headerShown: false,
+        // Keeps each page to the window in the browser, so lists scroll (and window) themselves
+        // instead of the whole document growing to their length.
+        headerMode: 'float',
         gestureEnabled: true,
         gestureDirection: 'horizontal',
         cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,

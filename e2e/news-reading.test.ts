@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { E2E_API_KEY, launchBrowser, startLocalServer, type LocalServer } from './harness';
+
+let server: LocalServer;
+let browser: Browser;
+let page: Page;
+const dialogs: string[] = [];
+
+interface Article {
+  title: string;
+  articleLink: string;
+}
+
+async function category(name: string): Promise<Article[]> {
+  const response = await fetch(`${server.origin}/v1/news?category=${name}&apiKey=${E2E_API_KEY}`);
+  return (await response.json()) as Article[];
+}
+
+before(async () => {
+  server = await startLocalServer();
+  browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  page = await context.newPage();
+  // The browser build answers alerts with the browser's own dialogs.
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.goto(server.origin);
+  await page.getByRole('search', { name: 'Global Search' }).waitFor({ timeout: 15_000 });
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const tab = (label: string) => page.getByRole('tab', { name: label, exact: true });
+const card = (title: string) => page.getByRole('button', { name: title, exact: true });
+const back = () => page.getByRole('button', { name: 'Back' }).last();
+
+async function waitForDialog(text: string) {
+  for (let i = 0; i < 50 && !dialogs.includes(text); i += 1) await page.waitForTimeout(100);
+  assert.ok(dialogs.includes(text), `expected the alert "${text}", saw ${JSON.stringify(dialogs)}`);
+}
+
+describe('reading the news in a browser', () => {
+  it('reads, saves, finds and unsaves an article of the Latest tab', async () => {
+    const latest = await category('latest');
+    assert.ok(latest.length > 15, 'the sample feeds hold more than one page of Latest');
+
+    await tab('Latest').click();
+    await card(latest[0].title).waitFor();
+    // The sixteenth article comes only after scrolling to the end of the first page.
+    assert.equal(await card(latest[15].title).count(), 0);
+    for (let i = 0; i < 15 && (await card(latest[15].title).count()) === 0; i += 1) {
+      await page.mouse.move(200, 600);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(150);
+    }
+    await card(latest[15].title).waitFor();
+
+    await card(latest[15].title).click();
+    await page.getByText(latest[15].title, { exact: true }).last().waitFor();
+
+    await page.getByRole('button', { name: 'Read Full Article' }).click();
+    const frame = page.locator(`iframe[src="${latest[15].articleLink}"]`);
+    await frame.waitFor();
+    await back().click();
+    await frame.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await waitForDialog('News saved successfully!');
+
+    await back().click();
+    await page.getByRole('button', { name: 'Saved News' }).click();
+    await page.getByText('Saved News', { exact: true }).waitFor();
+    const firstSaved = page.getByRole('button', { name: latest[15].title, exact: true });
+    await firstSaved.waitFor();
+
+    await firstSaved.click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await waitForDialog('News unsaved successfully!');
+    const stored = await page.evaluate(() => localStorage.getItem('tidora\\savedNews'));
+    assert.deepEqual(JSON.parse(stored ?? 'null'), []);
+  });
+
+  it('finds a known article by a word of its title and opens it', async () => {
+    await page.goto(server.origin);
+    await tab('Technology').click();
+    const technology = await category('technology');
+    const known = technology.find((a) => a.title.includes('Quillfeather'));
+    assert.ok(known, 'the sample technology feed holds the Quillfeather article');
+    await card(technology[0].title).waitFor();
+
+    await page.getByRole('search', { name: 'Global Search' }).click();
+    await page.getByPlaceholder('Search here...').fill('quillfeather');
+    await card(known.title).click();
+    await page.getByRole('button', { name: 'Read Full Article' }).waitFor();
+    await page.getByText(known.title, { exact: true }).last().waitFor();
+  });
+});

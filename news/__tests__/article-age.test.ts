@@ -1,0 +1,19 @@
+import { articleAge } from '../article-age';
+
+const now = Date.parse('2024-03-07T12:00:00Z');
+
+describe('articleAge', () => {
+  it.each([
+    ['2024-03-07T10:00:00Z', '2 hours ago'],
+    ['2024-03-07T11:55:00Z', '5 minutes ago'],
+    ['Wed, 06 Mar 2024 12:00:00 GMT', 'a day ago'],
+    ['not a date', 'Invalid Date'],
+    ['', 'Invalid Date'],
+  ])('words %j as %j', (publishDate, expected) => {
+    expect(articleAge(publishDate, now)).toBe(expected);
+  });
+
+  it('counts an article without a date as published now', () => {
+    expect(articleAge(undefined, now)).toBe('a few seconds ago');
+  });
+});

@@ -1,0 +1,24 @@
+import type { NewsItem } from './news-item';
+
+export const ALL_PUBLISHERS = 'All';
+
+/** A filter tag: `publisher` is null for "All". */
+export interface PublisherTag {
+  name: string;
+  publisher: string | null;
+  /** The logo of the publisher's first article; empty when it has none. */
+  logo: string;
+}
+
+/** "All", then each publisher once, in the order it first occurs. */
+export function buildPublisherTags(items: readonly NewsItem[]): PublisherTag[] {
+  const tags: PublisherTag[] = [{ name: ALL_PUBLISHERS, publisher: null, logo: '' }];
+  const seen = new Set<string>();
+  for (const item of items) {
+    const publisher = item.publisherName;
+    if (seen.has(publisher)) continue;
+    seen.add(publisher);
+    tags.push({ name: publisher, publisher, logo: item.publisherLogo ?? '' });
+  }
+  return tags;
+}
