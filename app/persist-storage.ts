@@ -9,13 +9,13 @@ import type { KeyValueStore } from '../platform/key-value-store/types';
 export function createPersistStorage<S>(kv: KeyValueStore): PersistStorage<S> {
   return {
     getItem(name) {
-      const text = kv.getString(name);
-      if (text == null) return null;
       try {
+        const text = kv.getString(name);
+        if (text == null) return null;
         const parsed: unknown = JSON.parse(text);
         if (isRecord(parsed) && isRecord(parsed.state)) return parsed as StorageValue<S>;
       } catch {
-        // Unparseable: fall through to the defaults.
+        // Unreadable or unparseable: fall through to the defaults.
       }
       return null;
     },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -43,7 +43,8 @@ interface TabProps {
   onMeasure: (index: number, box: TabBox) => void;
 }
 
-function Tab({ route, index, selected, darkMode, onPress, onMeasure }: TabProps) {
+// Memoised: a selection change redraws only the two tabs whose mark changes.
+const Tab = memo(function Tab({ route, index, selected, darkMode, onPress, onMeasure }: TabProps) {
   const handleLayout = (event: LayoutChangeEvent) => {
     const { x, width } = event.nativeEvent.layout;
     onMeasure(index, { x, width });
@@ -64,7 +65,7 @@ function Tab({ route, index, selected, darkMode, onPress, onMeasure }: TabProps)
       </Text>
     </Pressable>
   );
-}
+});
 
 /** The scrollable row of category tabs, with a bar under the selected one. */
 export function CustomTabBar({ navigationState, jumpTo, onTabPress }: CustomTabBarProps) {

@@ -45,7 +45,9 @@ export const FeedCard = memo(function FeedCard({ item, onPress }: FeedCardProps)
               source={{ uri: item.publisherLogo }}
               accessible
               accessibilityRole="image"
-              accessibilityLabel={`${item.publisherName} logo`}
+              accessibilityLabel={
+                item.publisherName ? `${item.publisherName} logo` : 'Publisher logo'
+              }
               recyclingKey={item.publisherLogo}
               cachePolicy="memory-disk"
               contentFit="contain"

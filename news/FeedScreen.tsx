@@ -119,20 +119,20 @@ export function FeedScreen() {
     [openArticle],
   );
 
-  const handleEndReached = () => {
+  const handleEndReached = useCallback(() => {
     // The matches are listed whole; growing the hidden page would change it behind the reader.
     if (list.searching) return;
     setPageSize((size) => nextPageSize(size, list.shown.length, list.available));
-  };
+  }, [list]);
 
-  const handleRefresh = async () => {
+  const handleRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
       await fetchNews();
     } finally {
       setRefreshing(false);
     }
-  };
+  }, [fetchNews]);
 
   const toggleSearch = () => {
     if (searchShown) {

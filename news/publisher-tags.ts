@@ -16,7 +16,8 @@ export function buildPublisherTags(items: readonly NewsItem[]): PublisherTag[] {
   const seen = new Set<string>();
   for (const item of items) {
     const publisher = item.publisherName;
-    if (seen.has(publisher)) continue;
+    // A record from the network may lack a name; a tag without one could not be read or told apart.
+    if (typeof publisher !== 'string' || publisher === '' || seen.has(publisher)) continue;
     seen.add(publisher);
     tags.push({ name: publisher, publisher, logo: item.publisherLogo ?? '' });
   }

@@ -87,6 +87,17 @@ describe('app state store', () => {
     expect(createAppStateStore(device).getState().darkMode).toBe(true);
   });
 
+  it('keeps working in memory from the defaults when the device store cannot be read', () => {
+    const device = createMemoryKeyValueStore();
+    device.getString = () => {
+      throw new Error('store unreadable');
+    };
+    const store = createAppStateStore(device);
+    expect(store.getState()).toMatchObject(appStateDefaults);
+    store.getState().incrementInterstitialAdsClickCount();
+    expect(store.getState().interstitialAdsClickCount).toBe(1);
+  });
+
   it('restores before anything can be written, so fresher values are never overwritten', () => {
     const device = createMemoryKeyValueStore({
       [APP_STATE_KEY]: saved({ interstitialAdsClickCount: 5, appConfigurations: { old: {} } }),

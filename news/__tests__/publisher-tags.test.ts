@@ -33,6 +33,12 @@ describe('buildPublisherTags', () => {
     expect(tags.map((tag) => tag.name)).toEqual(['All', 'bbc', 'BBC']);
   });
 
+  it('gives no tag to an article without a publisher name', () => {
+    const nameless = { ...article('', 'x.png'), publisherName: undefined } as unknown as NewsItem;
+    const tags = buildPublisherTags([nameless, article('', ''), article('A', 'a.png')]);
+    expect(tags.map((tag) => tag.name)).toEqual(['All', 'A']);
+  });
+
   it('offers only "All" for an empty list', () => {
     expect(buildPublisherTags([]).map((tag) => tag.name)).toEqual(['All']);
   });

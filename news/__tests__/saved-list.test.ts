@@ -67,6 +67,16 @@ describe('saved news store', () => {
     expect(() => loadSavedList(store)).toThrow();
   });
 
+  it('throws when the device store cannot be read, so a save never writes over the list', () => {
+    const store = {
+      ...createMemoryKeyValueStore(),
+      getString: (): string | undefined => {
+        throw new Error('store unreadable');
+      },
+    };
+    expect(() => loadSavedList(store)).toThrow('store unreadable');
+  });
+
   it('throws when the device store refuses the write', () => {
     const store = { ...createMemoryKeyValueStore(), setString: () => false };
     expect(() => storeSavedList([article('A')], store)).toThrow('could not be written');

@@ -14,13 +14,7 @@ function mmkv(): MMKV {
 }
 
 export const keyValueStore: KeyValueStore = {
-  getString(key) {
-    try {
-      return mmkv().getString(key);
-    } catch {
-      return undefined;
-    }
-  },
+  getString: (key) => mmkv().getString(key),
   setString(key, value) {
     try {
       mmkv().set(key, value);
