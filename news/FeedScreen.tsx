@@ -24,6 +24,8 @@ import { Typo } from '../ui/Typo';
 import { ArticleCard } from './ArticleCard';
 import { feedScreenList } from './feed-screen-list';
 import type { NewsItem } from './news-item';
+import { useOpenArticle } from './use-open-article';
+import { usePullToRefresh } from './use-pull-to-refresh';
 import { nextPageSize, PAGE_SIZE } from './paging';
 import { buildPublisherTags, type PublisherTag } from './publisher-tags';
 import { useNewsData } from './use-news-data';
@@ -86,7 +88,6 @@ export function FeedScreen() {
   const { label } = useRoute<Route>().params.newsType;
   const configurations = useAppState((s) => s.appConfigurations);
   const darkMode = useAppState((s) => s.darkMode);
-  const countTap = useAppState((s) => s.incrementInterstitialAdsClickCount);
   const colors = useThemeColors();
   const { loading, newsItems, fetchNews } = useNewsData(label, configurations);
 
@@ -95,7 +96,7 @@ export function FeedScreen() {
   const [query, setQuery] = useState('');
   const [filterShown, setFilterShown] = useState(false);
   const [searchShown, setSearchShown] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh: handleRefresh } = usePullToRefresh(fetchNews);
   const [searchOpacity] = useState(() => new Animated.Value(0));
 
   const tags = useMemo(() => buildPublisherTags(newsItems), [newsItems]);
@@ -106,13 +107,7 @@ export function FeedScreen() {
     [newsItems, pageSize, publisher, query],
   );
 
-  const openArticle = useCallback(
-    (item: NewsItem) => {
-      countTap();
-      navigation.navigate('NewsDetailsPage', { item: { ...item } });
-    },
-    [countTap, navigation],
-  );
+  const openArticle = useOpenArticle({ countsTap: true });
 
   const renderItem = useCallback(
     ({ item }: { item: NewsItem }) => <ArticleCard item={item} onPress={openArticle} />,
@@ -124,15 +119,6 @@ export function FeedScreen() {
     if (list.searching) return;
     setPageSize((size) => nextPageSize(size, list.shown.length, list.available));
   }, [list]);
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await fetchNews();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [fetchNews]);
 
   const toggleSearch = () => {
     if (searchShown) {

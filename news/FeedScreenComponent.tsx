@@ -1,10 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
 import { useAppState } from '../app/state-store';
 import { palette } from '../ui/palette';
 import { Space } from '../ui/Space';
@@ -12,10 +9,10 @@ import { useThemeColors } from '../ui/theme-colors';
 import { Typo } from '../ui/Typo';
 import { FeedCard } from './FeedCard';
 import type { NewsItem } from './news-item';
+import { useOpenArticle } from './use-open-article';
+import { usePullToRefresh } from './use-pull-to-refresh';
 import { useNewsData } from './use-news-data';
 import { useShownItems } from './use-shown-items';
-
-type Navigation = StackNavigationProp<RootStackParamList, 'DiscoverScreen'>;
 
 export interface FeedScreenComponentProps {
   /** The category label of the tab ("Latest", "Politics", ...). */
@@ -30,35 +27,12 @@ const keyByPosition = (_: NewsItem, index: number) => String(index);
 export const FeedScreenComponent = memo(function FeedScreenComponent({
   newsType,
 }: FeedScreenComponentProps) {
-  const navigation = useNavigation<Navigation>();
   const configurations = useAppState((s) => s.appConfigurations);
-  const countTap = useAppState((s) => s.incrementInterstitialAdsClickCount);
   const colors = useThemeColors();
   const { loading, newsItems, fetchNews } = useNewsData(newsType, configurations);
   const { shownItems, showMore } = useShownItems(newsItems);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await fetchNews();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [fetchNews]);
-
-  const openArticle = useCallback(
-    (item: NewsItem) => {
-      try {
-        countTap();
-      } catch {
-        // A tap that cannot be counted still opens the article.
-      }
-      // A copy, so whatever the detail page does to its item never reaches the cache.
-      navigation.navigate('NewsDetailsPage', { item: { ...item } });
-    },
-    [countTap, navigation],
-  );
+  const { refreshing, onRefresh } = usePullToRefresh(fetchNews);
+  const openArticle = useOpenArticle({ countsTap: true });
 
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item }) => <FeedCard item={item} onPress={openArticle} />,

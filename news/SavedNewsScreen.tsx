@@ -5,12 +5,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation/routes';
-import { useAppState } from '../app/state-store';
 import { Header } from '../ui/Header';
 import { palette } from '../ui/palette';
 import { useThemeColors } from '../ui/theme-colors';
 import { ArticleCard } from './ArticleCard';
 import type { NewsItem } from './news-item';
+import { useOpenArticle } from './use-open-article';
 import { readSavedNews } from './read-saved-news';
 
 type Navigation = StackNavigationProp<RootStackParamList, 'SavedNewsScreen'>;
@@ -20,17 +20,10 @@ const keyByPosition = (_: NewsItem, index: number) => String(index);
 /** The saved articles, newest save first; read once, when the screen is opened. */
 export function SavedNewsScreen() {
   const navigation = useNavigation<Navigation>();
-  const countTap = useAppState((s) => s.incrementInterstitialAdsClickCount);
   const colors = useThemeColors();
   const [items] = useState(readSavedNews);
 
-  const openArticle = useCallback(
-    (item: NewsItem) => {
-      countTap();
-      navigation.navigate('NewsDetailsPage', { item: { ...item } });
-    },
-    [countTap, navigation],
-  );
+  const openArticle = useOpenArticle({ countsTap: true });
 
   const renderItem = useCallback(
     ({ item }: { item: NewsItem }) => <ArticleCard item={item} onPress={openArticle} />,

@@ -18,6 +18,7 @@ import { Typo } from '../ui/Typo';
 import { ArticleCard } from './ArticleCard';
 import { useNewsCache } from './news-cache-store';
 import type { NewsItem } from './news-item';
+import { useOpenArticle } from './use-open-article';
 import { buildSearchCorpus, searchArticles } from './search-articles';
 import { buildWebSearchUrl } from './web-search-url';
 
@@ -56,10 +57,7 @@ export function SearchScreen() {
     }, []),
   );
 
-  const openArticle = useCallback(
-    (item: NewsItem) => navigation.navigate('NewsDetailsPage', { item: { ...item } }),
-    [navigation],
-  );
+  const openArticle = useOpenArticle({ countsTap: false });
 
   const renderItem = useCallback(
     ({ item }: { item: NewsItem }) => <ArticleCard item={item} onPress={openArticle} />,
