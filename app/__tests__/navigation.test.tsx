@@ -27,10 +27,14 @@ const reported = () => logScreenView.mock.calls.map(([params]) => params.screen_
 const article = (title: string) => ({ item: { title } }) as never;
 
 beforeEach(() => {
+  // The stack animates on timers; fake ones keep those updates inside the test's act.
+  jest.useFakeTimers();
   jest.clearAllMocks();
   resetPendingNavigation();
   useAppState.setState({ darkMode: false });
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('navigation', () => {
   it('keeps only the last navigation asked for before the navigator exists and replays it', async () => {
