@@ -1,39 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../app/navigation/routes';
 import { useAppState } from '../../app/state-store';
+import { renderWithArticlePage } from '../../test/render-with-article-page';
 import { keyValueStore } from '../../platform/key-value-store';
 import type { NewsItem } from '../news-item';
 import { SavedNewsScreen } from '../SavedNewsScreen';
 
-const Stack = createStackNavigator<RootStackParamList>();
 const openedItems: NewsItem[] = [];
 
-function Details({ route, navigation }: StackScreenProps<RootStackParamList, 'NewsDetailsPage'>) {
-  openedItems.push(route.params.item);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Close article"
-      onPress={() => navigation.goBack()}
-    >
-      <Text>{`Article: ${route.params.item.title}`}</Text>
-    </Pressable>
-  );
-}
-
 function renderScreen() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="SavedNewsScreen" component={SavedNewsScreen} />
-        <Stack.Screen name="NewsDetailsPage" component={Details} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderWithArticlePage('SavedNewsScreen', SavedNewsScreen, openedItems);
 }
 
 const HOUR = 3_600_000;

@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, TextInput } from 'react-native';
+import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/routes';
 import { useAppState } from '../../app/state-store';
+import { renderWithArticlePage } from '../../test/render-with-article-page';
 import { localServerOrigin } from '../../platform/local-server/origin';
 import { openBrowserTab } from '../../platform/web-browser';
 import { useNewsCache } from '../news-cache-store';
@@ -13,29 +11,8 @@ import { SearchScreen } from '../SearchScreen';
 
 jest.mock('../../platform/web-browser', () => ({ openBrowserTab: jest.fn(async () => undefined) }));
 
-const Stack = createStackNavigator<RootStackParamList>();
-
-function Details({ route, navigation }: StackScreenProps<RootStackParamList, 'NewsDetailsPage'>) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Close article"
-      onPress={() => navigation.goBack()}
-    >
-      <Text>{`Article: ${route.params.item.title}`}</Text>
-    </Pressable>
-  );
-}
-
 function renderScreen() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="SearchScreen" component={SearchScreen} />
-        <Stack.Screen name="NewsDetailsPage" component={Details} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderWithArticlePage('SearchScreen', SearchScreen);
 }
 
 const article = (title: string, publisherName = 'Wire'): NewsItem => ({
