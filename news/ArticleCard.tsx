@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../ui/palette';
 import { useThemeColors } from '../ui/theme-colors';
 import { Typo } from '../ui/Typo';
+import { ArticlePicture } from './ArticlePicture';
 import { formatDateDifference } from './format-date-difference';
 import type { NewsItem } from './news-item';
 
@@ -29,14 +30,7 @@ export const ArticleCard = memo(function ArticleCard({ item, onPress }: ArticleC
       onPress={() => onPress(item)}
       style={[styles.card, { backgroundColor: colors.card }]}
     >
-      {/* The recycling key makes a reused cell drop the previous article's picture at once. */}
-      <Image
-        source={item.newsImage ? { uri: item.newsImage } : null}
-        recyclingKey={item.newsImage}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        style={styles.picture}
-      />
+      <ArticlePicture uri={item.newsImage} />
       <Typo numberOfLines={3} style={styles.title}>
         {item.title}
       </Typo>
@@ -71,11 +65,6 @@ const styles = StyleSheet.create({
     padding: 10,
     marginHorizontal: 15,
     marginBottom: 15,
-  },
-  picture: {
-    width: '100%',
-    aspectRatio: 16 / 9,
-    borderRadius: 10,
   },
   title: {
     marginTop: 10,

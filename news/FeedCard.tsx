@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useThemeColors } from '../ui/theme-colors';
 import { Typo } from '../ui/Typo';
+import { ArticlePicture } from './ArticlePicture';
 import type { NewsItem } from './news-item';
 import { relativeAge } from './relative-age';
 
@@ -27,14 +28,7 @@ export const FeedCard = memo(function FeedCard({ item, onPress }: FeedCardProps)
       onPress={handlePress}
       style={[styles.card, { backgroundColor: colors.card }]}
     >
-      <Image
-        source={item.newsImage ? { uri: item.newsImage } : null}
-        // A recycled cell drops the previous article's picture before loading its own.
-        recyclingKey={item.newsImage}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        style={styles.picture}
-      />
+      <ArticlePicture uri={item.newsImage} />
       <Typo numberOfLines={3} style={styles.title}>
         {item.title}
       </Typo>
@@ -72,11 +66,6 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     padding: 10,
     borderRadius: 12,
-  },
-  picture: {
-    width: '100%',
-    aspectRatio: 16 / 9,
-    borderRadius: 10,
   },
   title: {
     marginTop: 10,

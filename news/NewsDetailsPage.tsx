@@ -1,7 +1,6 @@
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { themeColors } from '../ui/theme-colors';
 import { Typo } from '../ui/Typo';
 import { BottomModalWebView } from '../web/BottomModalWebView';
 import { ActionButton } from './ActionButton';
+import { ArticlePicture } from './ArticlePicture';
 import { articleLinkClickParams } from './article-analytics';
 import { ArticleBody } from './ArticleBody';
 import { ArticleInfoRow } from './ArticleInfoRow';
@@ -66,13 +66,8 @@ export function NewsDetailsPage() {
     >
       <Header leftIcon="arrow-back" handleLeftPress={() => navigation.goBack()} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
-        <Image
-          source={{ uri: item.newsImage }}
-          recyclingKey={item.newsImage}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          accessible
-          accessibilityRole="image"
+        <ArticlePicture
+          uri={item.newsImage}
           accessibilityLabel="Article picture"
           style={styles.picture}
         />
@@ -122,8 +117,6 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   picture: {
-    width: '100%',
-    aspectRatio: 16 / 9,
     borderRadius: 12,
   },
   actions: {
