@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -9,6 +8,7 @@ import type { RootStackParamList } from '../../app/navigation/routes';
 import { useAppState } from '../../app/state-store';
 import { palette } from '../../ui/palette';
 import { DiscoverScreen } from '../DiscoverScreen';
+import { mockNetworkState } from '../../test/network-state';
 import { useNewsCache } from '../news-cache-store';
 import type { NewsItem } from '../news-item';
 
@@ -65,10 +65,7 @@ beforeEach(() => {
     incrementInterstitialAdsClickCount,
   });
   // Offline: category lists show the cache and send nothing.
-  jest.mocked(NetInfo.fetch).mockResolvedValue({
-    isConnected: false,
-    isInternetReachable: false,
-  } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+  mockNetworkState(false, false);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

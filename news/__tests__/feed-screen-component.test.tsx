@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
@@ -9,6 +8,7 @@ import { RefreshControl, Text } from 'react-native';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { useAppState } from '../../app/state-store';
 import { FeedScreenComponent } from '../FeedScreenComponent';
+import { mockNetworkState } from '../../test/network-state';
 import { useNewsCache } from '../news-cache-store';
 import type { NewsItem } from '../news-item';
 import { useNewsData } from '../use-news-data';
@@ -86,10 +86,7 @@ beforeEach(() => {
   useNewsCache.setState({ newsData: {} });
   useAppState.setState({ darkMode: false, interstitialAdsClickCount: 0, appConfigurations: {} });
   // Offline: the loader shows the cache and sends nothing.
-  jest.mocked(NetInfo.fetch).mockResolvedValue({
-    isConnected: false,
-    isInternetReachable: false,
-  } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+  mockNetworkState(false, false);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

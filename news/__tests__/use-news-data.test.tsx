@@ -1,9 +1,9 @@
-import NetInfo from '@react-native-community/netinfo';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import type { AppConfigurations } from '../../app/state-store';
+import { mockNetworkState } from '../../test/network-state';
 import { useNewsCache } from '../news-cache-store';
 import type { NewsItem } from '../news-item';
 import { useNewsData } from '../use-news-data';
@@ -30,10 +30,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   requests.length = 0;
   useNewsCache.setState({ newsData: {} });
-  jest.mocked(NetInfo.fetch).mockResolvedValue({
-    isConnected: true,
-    isInternetReachable: true,
-  } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+  mockNetworkState(true, true);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -54,10 +51,7 @@ function answer(body: (url: URL) => unknown) {
 }
 
 function offline(isInternetReachable: boolean | null) {
-  jest.mocked(NetInfo.fetch).mockResolvedValue({
-    isConnected: isInternetReachable !== false,
-    isInternetReachable,
-  } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+  mockNetworkState(isInternetReachable !== false, isInternetReachable);
 }
 
 describe('useNewsData', () => {
