@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './app/App';
-import './app/state-store';
+import './core/state-store';
 
 registerRootComponent(App);

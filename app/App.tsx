@@ -5,11 +5,11 @@ import { cloud } from '../platform/cloud';
 import { loadAppFonts } from '../platform/fonts';
 import { requestTrackingPermission } from '../platform/tracking';
 import { applyAvailableUpdate } from '../platform/updates';
-import { deploymentSettings } from './deployment-settings';
+import { deploymentSettings } from '../core/deployment-settings';
 import { RootTree } from './RootTree';
 import { Splash } from './Splash';
 import { runStartupTasks } from './startup-tasks';
-import { useAppState } from './state-store';
+import { useAppState } from '../core/state-store';
 
 /** The root: the splash until fonts are in and the ad SDK has settled, then the app. */
 export function App() {

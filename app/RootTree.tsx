@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './navigation/AppNavigator';
-import { useAppState } from './state-store';
+import { useAppState } from '../core/state-store';
 
 /** Status bar, the screen stack, and room for what is drawn above everything. */
 export function RootTree() {

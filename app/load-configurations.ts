@@ -1,5 +1,5 @@
 import type { Cloud } from '../platform/cloud';
-import type { AppConfigurations } from './state-store';
+import type { AppConfigurations } from '../core/state-store';
 
 /**
  * Reads the whole configuration collection into a map by document id. Any failure is silent:

@@ -1,7 +1,7 @@
 import type { AdSdkStartOptions } from '../platform/ad-sdk';
 import type { Cloud } from '../platform/cloud';
 import { loadConfigurations } from './load-configurations';
-import type { AppConfigurations } from './state-store';
+import type { AppConfigurations } from '../core/state-store';
 
 /** The ad SDK starts this long after the first draw. */
 export const AD_SDK_DELAY_MS = 1500;

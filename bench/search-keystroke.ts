@@ -3,8 +3,8 @@
 // Run: npx tsx bench/search-keystroke.ts
 import { performance } from 'node:perf_hooks';
 
-import type { NewsItem } from '../news/news-item';
-import { buildSearchCorpus, searchArticles } from '../news/search-articles';
+import type { NewsItem } from '../news/model/news-item';
+import { buildSearchCorpus, searchArticles } from '../news/search/search-articles';
 
 const CATEGORIES = 18;
 const PER_CATEGORY = 200;

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/key-value-store/types';
+import type { KeyValueStore } from '../core/key-value-store/types';
 
 /** An in-memory device store, to model what survives a restart. */
 export function createMemoryKeyValueStore(

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { NewsItem } from '../news/news-item';
+import type { NewsItem } from '../news/model/news-item';
 import type { RootStackParamList } from '../app/navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../app/state-store';
+import { useAppState } from '../core/state-store';
 import { InputField, type IoniconName } from './InputField';
 import { palette } from './palette';
 import { useThemeColors } from './theme-colors';

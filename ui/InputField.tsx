@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { palette } from './palette';
-import { useAppState } from '../app/state-store';
+import { useAppState } from '../core/state-store';
 import { useThemeColors } from './theme-colors';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];

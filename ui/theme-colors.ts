@@ -1,4 +1,4 @@
-import { useAppState } from '../app/state-store';
+import { useAppState } from '../core/state-store';
 import { palette } from './palette';
 
 export interface ThemeColors {

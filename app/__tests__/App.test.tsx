@@ -5,7 +5,7 @@ import { cloud } from '../../platform/cloud';
 import { loadAppFonts } from '../../platform/fonts';
 import { requestTrackingPermission } from '../../platform/tracking';
 import { App } from '../App';
-import { useAppState } from '../state-store';
+import { useAppState } from '../../core/state-store';
 
 jest.mock('../../platform/fonts', () => ({ loadAppFonts: jest.fn() }));
 jest.mock('../../platform/ad-sdk', () => ({ startAdSdk: jest.fn() }));

@@ -7,8 +7,8 @@ import {
   navigate,
   navigationRef,
   resetPendingNavigation,
-} from '../navigation/navigation-ref';
-import { useAppState } from '../state-store';
+} from '../../core/navigation-ref';
+import { useAppState } from '../../core/state-store';
 
 jest.mock('../../platform/analytics', () => ({
   analytics: {

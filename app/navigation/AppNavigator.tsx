@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { analytics } from '../../platform/analytics';
 import { MyStack } from './MyStack';
-import { consumePendingNavigation, navigationRef } from './navigation-ref';
+import { consumePendingNavigation, navigationRef } from '../../core/navigation-ref';
 import { createScreenViewReporter } from './screen-view-reporter';
 import { useThemeReporting } from './use-theme-reporting';
 

@@ -1,10 +1,10 @@
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 
-import { DiscoverScreen } from '../../news/DiscoverScreen';
-import { FeedScreen } from '../../news/FeedScreen';
-import { NewsDetailsPage } from '../../news/NewsDetailsPage';
-import { SavedNewsScreen } from '../../news/SavedNewsScreen';
-import { SearchScreen } from '../../news/SearchScreen';
+import { DiscoverScreen } from '../../news/discover/DiscoverScreen';
+import { FeedScreen } from '../../news/feed/FeedScreen';
+import { NewsDetailsPage } from '../../news/article/NewsDetailsPage';
+import { SavedNewsScreen } from '../../news/saved/SavedNewsScreen';
+import { SearchScreen } from '../../news/search/SearchScreen';
 import { placeholderFor } from './PlaceholderScreen';
 import type { RootStackParamList } from './routes';
 

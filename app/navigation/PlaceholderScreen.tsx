@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Header } from '../../ui/Header';
 import { themeColors } from '../../ui/theme-colors';
 import { Typo } from '../../ui/Typo';
-import { useAppState } from '../state-store';
+import { useAppState } from '../../core/state-store';
 
 /** A page whose content is still to come: its title, a way back and a short notice. */
 export function PlaceholderScreen({ title }: { title: string }) {

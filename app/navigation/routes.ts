@@ -1,4 +1,4 @@
-import type { NewsItem } from '../../news/news-item';
+import type { NewsItem } from '../../news/model/news-item';
 import type { DocumentFields } from '../../platform/cloud';
 
 /** A category as the tabs and tiles name it. */

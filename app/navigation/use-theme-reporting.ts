@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { analytics } from '../../platform/analytics';
-import { useAppState } from '../state-store';
+import { useAppState } from '../../core/state-store';
 
 /** Keeps the analytics user property "theme" in step with the theme switch. */
 export function useThemeReporting(): void {

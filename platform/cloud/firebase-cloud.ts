@@ -12,7 +12,7 @@ import {
 } from 'firebase/firestore';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 
-import type { FirebaseWebConfig } from '../../app/deployment-settings';
+import type { FirebaseWebConfig } from '../../core/deployment-settings';
 import { Timestamp } from './timestamp';
 import type { Cloud, DocumentFields } from './types';
 

@@ -1,4 +1,4 @@
-import { deploymentSettings } from '../../app/deployment-settings';
+import { deploymentSettings } from '../../core/deployment-settings';
 import { localServerOrigin } from '../local-server/origin';
 import { createFirebaseCloud } from './firebase-cloud';
 import { createLocalCloud } from './local-cloud';

@@ -1,4 +1,4 @@
-import { deploymentSettings } from '../../app/deployment-settings';
+import { deploymentSettings } from '../../core/deployment-settings';
 
 /** The local server's address on a device: it must be configured. */
 export function localServerOrigin(): string {

@@ -1,4 +1,4 @@
-import { deploymentSettings } from '../../app/deployment-settings';
+import { deploymentSettings } from '../../core/deployment-settings';
 
 /** In the browser the served build shares the local server's origin unless told otherwise. */
 export function localServerOrigin(): string {

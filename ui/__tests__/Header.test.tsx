@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useAppState } from '../../app/state-store';
+import { useAppState } from '../../core/state-store';
 import { Header, iconButtonLabel } from '../Header';
 import { hostParent, ionGlyph } from '../../test/glyphs';
 

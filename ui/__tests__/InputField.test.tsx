@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { TextInput } from 'react-native';
 
-import { useAppState } from '../../app/state-store';
+import { useAppState } from '../../core/state-store';
 import { InputField, isTextHidden } from '../InputField';
 import { featherGlyph, hostParent, ionGlyph } from '../../test/glyphs';
 

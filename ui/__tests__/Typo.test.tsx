@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useAppState } from '../../app/state-store';
+import { useAppState } from '../../core/state-store';
 import { themeColors } from '../theme-colors';
 import { Typo, type TypoProps } from '../Typo';
 

@@ -1,0 +1,36 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { openWithSystem } from '../../../platform/linking';
+import { ArticleBody } from '../ArticleBody';
+
+jest.mock('../../../platform/linking', () => ({ openWithSystem: jest.fn(async () => undefined) }));
+
+const html =
+  '<h1>Storm &amp; rain</h1><p>Read <a href="https://news.example/more">more</a> today.</p>';
+
+describe('ArticleBody', () => {
+  it.each([
+    [false, '#000000', '#0000EE'],
+    [true, '#FFFFFF', '#ADD8E6'],
+  ])('draws the body in dark mode %s with the theme colours', (darkMode, text, link) => {
+    render(<ArticleBody html={html} darkMode={darkMode} />);
+    expect(screen.getByText('Storm & rain')).toHaveStyle({
+      color: text,
+      fontSize: 24,
+      fontFamily: 'MulishRegular',
+      fontWeight: 'bold',
+    });
+    expect(screen.getByText('more')).toHaveStyle({ color: link, textDecorationLine: 'underline' });
+  });
+
+  it('hands a tapped link to the system', () => {
+    render(<ArticleBody html={html} darkMode={false} />);
+    fireEvent.press(screen.getByText('more'));
+    expect(openWithSystem).toHaveBeenCalledWith('https://news.example/more');
+  });
+
+  it('shows plain text as it is', () => {
+    render(<ArticleBody html="Just words, no tags." darkMode={false} />);
+    expect(screen.getByText('Just words, no tags.')).toHaveStyle({ fontSize: 16 });
+  });
+});

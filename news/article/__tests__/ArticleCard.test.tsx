@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useAppState } from '../../../core/state-store';
+import { ArticleCard } from '../ArticleCard';
+import type { NewsItem } from '../../model/news-item';
+
+const LOGO = 'https://news.test/logo.png';
+const PICTURE = 'https://news.test/picture.jpg';
+
+const article = (extra: Partial<NewsItem> = {}): NewsItem => ({
+  title: 'Rivers rise after the storm',
+  description: '',
+  articleLink: 'https://news.test/rivers',
+  newsImage: PICTURE,
+  publishDate: new Date(Date.now() - 5 * 60_000 - 1000).toISOString(),
+  publisherLogo: LOGO,
+  publisherName: 'Valley Courier',
+  category: 'latest',
+  ...extra,
+});
+
+/** Remote pictures drawn, by address. */
+const pictures = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && Array.isArray(node.props.source),
+  ).map((node) => node.props.source[0]?.uri as string);
+
+beforeEach(() => useAppState.setState({ darkMode: false }));
+
+describe('ArticleCard', () => {
+  it('shows picture, title, logo, publisher and age, and hands its item to the press', () => {
+    const onPress = jest.fn();
+    const item = article();
+    render(<ArticleCard item={item} onPress={onPress} />);
+
+    expect(screen.getByText('Rivers rise after the storm')).toBeOnTheScreen();
+    expect(screen.getByText('Valley Courier')).toBeOnTheScreen();
+    expect(screen.getByText('\u23F1\uFE0E 5m ago')).toBeOnTheScreen();
+    expect(pictures()).toEqual([PICTURE, LOGO]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Rivers rise after the storm' }));
+    expect(onPress).toHaveBeenCalledWith(item);
+  });
+
+  it('shows only the publisher name when there is no logo', () => {
+    render(<ArticleCard item={article({ publisherLogo: '' })} onPress={jest.fn()} />);
+    expect(pictures()).toEqual([PICTURE]);
+    expect(screen.getByText('Valley Courier')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [true, '#1C1C26'],
+    [false, '#FFFFFF'],
+  ])('with dark mode %s is drawn on %s', (darkMode, colour) => {
+    useAppState.setState({ darkMode });
+    render(<ArticleCard item={article()} onPress={jest.fn()} />);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: colour });
+  });
+});

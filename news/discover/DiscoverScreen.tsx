@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useState, type ComponentProps } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { useAppState } from '../../core/state-store';
+import { Header } from '../../ui/Header';
+import { themeColors } from '../../ui/theme-colors';
+import { buildTabRoutes, CATEGORY_TABS, type CategoryTab, type TabRoute } from '../model/categories';
+import { CustomTabBar } from './CustomTabBar';
+import { FeedScreenComponent } from '../feed/FeedScreenComponent';
+import { PanelPlaceholder } from './PanelPlaceholder';
+
+type Navigation = StackNavigationProp<RootStackParamList, 'DiscoverScreen'>;
+type TabBarProps = Omit<ComponentProps<typeof CustomTabBar>, 'onTabPress'>;
+
+const tabsByKey = new Map<string, CategoryTab>(CATEGORY_TABS.map((tab) => [tab.name, tab]));
+
+const PANEL_TITLES = { home: 'Home', videos: 'Live Videos', social: 'Social Media' } as const;
+
+function logTabPress(route: TabRoute) {
+  console.log('Tab pressed:', route.title);
+}
+
+/** The main screen: the header, then the category tabs over their swipeable pages. */
+export function DiscoverScreen() {
+  const navigation = useNavigation<Navigation>();
+  const darkMode = useAppState((s) => s.darkMode);
+  const countTap = useAppState((s) => s.incrementInterstitialAdsClickCount);
+  const { bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [routes] = useState(buildTabRoutes);
+  const background = themeColors(darkMode).screenBackground;
+
+  const openWithCount = useCallback(
+    (route: 'SettingsScreen' | 'SavedNewsScreen') => {
+      try {
+        countTap();
+      } catch {
+        // A tap that cannot be counted still opens the page.
+      }
+      navigation.navigate(route);
+    },
+    [countTap, navigation],
+  );
+
+  const selectedKey = routes[index].key;
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) => {
+      const tab = tabsByKey.get(route.key);
+      if (!tab) return null;
+      if (tab.page !== 'news') return <PanelPlaceholder title={PANEL_TITLES[tab.page]} />;
+      // A news page holds its list only while selected; a revisit shows the cached cards.
+      return (
+        <View style={[styles.fill, { backgroundColor: background }]}>
+          {route.key === selectedKey ? <FeedScreenComponent newsType={tab.label} /> : null}
+        </View>
+      );
+    },
+    [selectedKey, background],
+  );
+
+  const renderTabBar = useCallback(
+    (props: TabBarProps) => <CustomTabBar {...props} onTabPress={logTabPress} />,
+    [],
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: background, paddingBottom: bottom }]}>
+      <Header
+        leftIcon="settings-outline"
+        handleLeftPress={() => openWithCount('SettingsScreen')}
+        rightIcon="heart-outline"
+        handleRightPress={() => openWithCount('SavedNewsScreen')}
+        hasSearch
+        onSearchFocus={() => navigation.navigate('SearchScreen')}
+      />
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        initialLayout={{ width }}
+        // Pages are drawn on first visit and then kept, so the panels are not rebuilt.
+        lazy
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,229 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { TabView } from 'react-native-tab-view';
+
+import type { RootStackParamList } from '../../../app/navigation/routes';
+import { useAppState } from '../../../core/state-store';
+import { palette } from '../../../ui/palette';
+import { DiscoverScreen } from '../DiscoverScreen';
+import { mockNetworkState } from '../../../test/network-state';
+import { useNewsCache } from '../../feed/news-cache-store';
+import type { NewsItem } from '../../model/news-item';
+
+const article = (title: string): NewsItem => ({
+  title,
+  description: '<p>Body</p>',
+  articleLink: `http://news.test/${title}`,
+  newsImage: `http://news.test/${title}.jpg`,
+  publishDate: '2026-12-20T10:00:00.000Z',
+  publisherLogo: '',
+  publisherName: 'The Test Times',
+  category: 'latest',
+});
+
+const Stack = createStackNavigator<RootStackParamList>();
+const page = (text: string) =>
+  function Page() {
+    return <Text>{text}</Text>;
+  };
+const SettingsPage = page('Settings page');
+const SavedPage = page('Saved page');
+const SearchPage = page('Search page');
+
+async function renderDiscover() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="DiscoverScreen" component={DiscoverScreen} />
+        <Stack.Screen name="SettingsScreen" component={SettingsPage} />
+        <Stack.Screen name="SavedNewsScreen" component={SavedPage} />
+        <Stack.Screen name="SearchScreen" component={SearchPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  // The stack finishes opening its first page and the loader's first fetch settles.
+  await act(() => jest.runAllTimersAsync());
+}
+
+const taps = () => useAppState.getState().interstitialAdsClickCount;
+const tab = (name: string) => screen.getByRole('tab', { name });
+const pressTab = (name: string) => act(async () => fireEvent.press(tab(name)));
+const tabPressLogs = () =>
+  jest.mocked(console.log).mock.calls.filter(([first]) => first === 'Tab pressed:');
+
+const { incrementInterstitialAdsClickCount } = useAppState.getState();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useNewsCache.setState({ newsData: {} });
+  useAppState.setState({
+    darkMode: false,
+    interstitialAdsClickCount: 0,
+    appConfigurations: {},
+    incrementInterstitialAdsClickCount,
+  });
+  // Offline: category lists show the cache and send nothing.
+  mockNetworkState(false, false);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('DiscoverScreen header', () => {
+  it.each([
+    ['Settings', 'Settings page'],
+    ['Saved News', 'Saved page'],
+  ])('the %s button counts a tap and opens its page', async (button, text) => {
+    await renderDiscover();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(taps()).toBe(1);
+  });
+
+  it('the search field opens Search without counting a tap', async () => {
+    await renderDiscover();
+    await act(async () => fireEvent.press(screen.getByRole('search', { name: 'Global Search' })));
+    expect(await screen.findByText('Search page')).toBeOnTheScreen();
+    expect(taps()).toBe(0);
+  });
+});
+
+describe('DiscoverScreen tabs', () => {
+  it('lists the eighteen categories in order and starts on Home', async () => {
+    await renderDiscover();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Latest',
+      'Politics',
+      'Videos',
+      'Social Media',
+      'FactCheck',
+      'Americas',
+      'Europe',
+      'Asia',
+      'Africa',
+      'Oceania',
+      'Business',
+      'Crypto',
+      'Entertainment',
+      'Lifestyle',
+      'Sports',
+      'Startup',
+      'Technology',
+    ]);
+    expect(tab('Home')).toBeSelected();
+    expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(screen.getByText('This page is on its way.')).toBeOnTheScreen();
+  });
+
+  it('a press counts a tap, logs the title and selects the tab; again on it does the same', async () => {
+    await renderDiscover();
+    await pressTab('Politics');
+    expect(taps()).toBe(1);
+    expect(tabPressLogs()).toEqual([['Tab pressed:', 'Politics']]);
+    expect(tab('Politics')).toBeSelected();
+    expect(tab('Home')).not.toBeSelected();
+
+    await pressTab('Politics');
+    expect(taps()).toBe(2);
+    expect(tabPressLogs()).toHaveLength(2);
+    expect(tab('Politics')).toBeSelected();
+  });
+
+  it('a swipe selects the neighbouring tab without counting or logging', async () => {
+    await renderDiscover();
+    await pressTab('Politics');
+    jest.mocked(console.log).mockClear();
+
+    await act(async () => screen.UNSAFE_getByType(TabView).props.onIndexChange(3));
+    expect(tab('Videos')).toBeSelected();
+    expect(screen.getByRole('header', { name: 'Live Videos' })).toBeOnTheScreen();
+    expect(taps()).toBe(1);
+    expect(tabPressLogs()).toHaveLength(0);
+  });
+
+  it('still opens the tab when the tap cannot be counted', async () => {
+    useAppState.setState({
+      incrementInterstitialAdsClickCount: () => {
+        throw new Error('storage full');
+      },
+    });
+    await renderDiscover();
+    await pressTab('Social Media');
+    expect(tab('Social Media')).toBeSelected();
+    expect(tabPressLogs()).toEqual([['Tab pressed:', 'Social Media']]);
+  });
+});
+
+describe('DiscoverScreen category pages', () => {
+  it('holds a category list only while its tab is selected', async () => {
+    await renderDiscover();
+    fireEvent.press(tab('Latest'));
+    // Never fetched: the loading view, until the offline fetch gives up.
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    act(() => useNewsCache.setState({ newsData: { Latest: [article('Cached story')] } }));
+    expect(screen.getByRole('button', { name: 'Cached story' })).toBeOnTheScreen();
+
+    await pressTab('Home');
+    // Pages off screen are hidden from accessibility; the list must be gone, not just hidden.
+    const everywhere = { includeHiddenElements: true };
+    expect(screen.queryByRole('button', { name: 'Cached story', ...everywhere })).toBeNull();
+    expect(screen.queryByTestId('feed-list', everywhere)).toBeNull();
+
+    fireEvent.press(tab('Latest'));
+    // Created anew, with the cached cards at once and no loading view.
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cached story' })).toBeOnTheScreen();
+    await act(async () => undefined);
+  });
+
+  it('asks the feed for the tab label, not its key', async () => {
+    useNewsCache.setState({
+      newsData: { Startup: [article('Seed round')], StartupsNewsFeedUrls: [article('Wrong')] },
+    });
+    await renderDiscover();
+    await pressTab('Startup');
+    expect(screen.getByRole('button', { name: 'Seed round' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Wrong' })).toBeNull();
+  });
+
+  it.each([
+    ['Videos', 'Live Videos'],
+    ['Social Media', 'Social Media'],
+  ])('the %s tab shows the %s panel', async (name, title) => {
+    await renderDiscover();
+    await pressTab(name);
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  });
+});
+
+describe('DiscoverScreen theme', () => {
+  it('recolours the tab bar and labels when dark mode is switched on', async () => {
+    useNewsCache.setState({ newsData: { Latest: [article('Story')] } });
+    await renderDiscover();
+    await pressTab('Latest');
+    const label = (name: string) => within(tab(name)).getByText(name);
+    const colours = () => ({
+      bar: screen.getByTestId('category-tab-bar'),
+      selected: label('Latest'),
+      other: label('Home'),
+    });
+
+    expect(colours().bar).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(colours().selected).toHaveStyle({ color: palette.primaryColor });
+    expect(colours().other).toHaveStyle({ color: '#222' });
+    expect(screen.getByTestId('header')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+
+    act(() => useAppState.setState({ darkMode: true }));
+    expect(colours().bar).toHaveStyle({ backgroundColor: palette.darkContainerGrey });
+    expect(colours().selected).toHaveStyle({ color: '#fff' });
+    expect(colours().other).toHaveStyle({ color: '#707070' });
+    expect(screen.getByTestId('header')).toHaveStyle({ backgroundColor: '#1C1C26' });
+  });
+});

@@ -1,0 +1,39 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import type { AppConfigurations } from '../../core/state-store';
+import { defaultFetchNewsDeps, fetchCategoryNews } from './fetch-news';
+import { useNewsCache } from './news-cache-store';
+import type { NewsItem } from '../model/news-item';
+
+const EMPTY: NewsItem[] = [];
+
+export interface NewsData {
+  loading: boolean;
+  newsItems: NewsItem[];
+  fetchNews: () => Promise<void>;
+}
+
+/** Binds a screen to one category: fetches on show and when the configuration arrives. */
+export function useNewsData(category: string, configurations: AppConfigurations): NewsData {
+  const newsItems = useNewsCache((s) => s.newsData[category]) ?? EMPTY;
+  const refreshNewsData = useNewsCache((s) => s.refreshNewsData);
+  // Set from the start, so a never-fetched category shows its loading view at once.
+  const [busy, setBusy] = useState(true);
+
+  const fetchNews = useCallback(async () => {
+    await fetchCategoryNews(category, configurations, {
+      ...defaultFetchNewsDeps,
+      store: refreshNewsData,
+      onRequestSent: () => setBusy(true),
+    });
+    setBusy(false);
+  }, [category, configurations, refreshNewsData]);
+
+  useEffect(() => {
+    // fetchNews only sets state after its first await, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (category) void fetchNews();
+  }, [category, fetchNews]);
+
+  return { loading: busy && newsItems.length === 0, newsItems, fetchNews };
+}

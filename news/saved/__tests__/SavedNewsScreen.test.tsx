@@ -1,0 +1,114 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { useAppState } from '../../../core/state-store';
+import { renderWithArticlePage } from '../../../test/render-with-article-page';
+import { keyValueStore } from '../../../core/key-value-store';
+import type { NewsItem } from '../../model/news-item';
+import { SavedNewsScreen } from '../SavedNewsScreen';
+
+const openedItems: NewsItem[] = [];
+
+function renderScreen() {
+  return renderWithArticlePage('SavedNewsScreen', SavedNewsScreen, openedItems);
+}
+
+const HOUR = 3_600_000;
+
+const article = (title: string, extra: Partial<NewsItem> = {}): NewsItem => ({
+  title,
+  description: '<p>Body</p>',
+  articleLink: `https://news.test/${title}`,
+  newsImage: `https://news.test/${title}.jpg`,
+  publishDate: new Date(Date.now() - 3 * HOUR - 60_000).toISOString(),
+  publisherLogo: '',
+  publisherName: `${title} Times`,
+  category: 'latest',
+  ...extra,
+});
+
+const cardTitles = () =>
+  screen
+    .getAllByRole('button', { name: /^Story / })
+    .map((card) => card.props.accessibilityLabel as string);
+
+beforeEach(() => {
+  keyValueStore.remove('savedNews');
+  openedItems.length = 0;
+  useAppState.setState({ interstitialAdsClickCount: 0, darkMode: false });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('SavedNewsScreen', () => {
+  it('lists the newest save first under its header', () => {
+    const saved = [article('Story A'), article('Story B'), article('Story C')];
+    keyValueStore.setString('savedNews', JSON.stringify(saved));
+    renderScreen();
+
+    expect(screen.getByText('Saved News')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(cardTitles()).toEqual(['Story C', 'Story B', 'Story A']);
+    expect(console.log).toHaveBeenCalledWith([saved[2], saved[1], saved[0]]);
+  });
+
+  it('shows each card with its publisher and age', () => {
+    keyValueStore.setString('savedNews', JSON.stringify([article('Story A'), article('Story B')]));
+    renderScreen();
+    expect(screen.getAllByText('\u23F1\uFE0E 3h ago')).toHaveLength(2);
+    expect(screen.getByText('Story A Times')).toBeOnTheScreen();
+    expect(screen.getByText('Story B Times')).toBeOnTheScreen();
+  });
+
+  it('shows "Invalid Date" for a date that does not parse', () => {
+    keyValueStore.setString(
+      'savedNews',
+      JSON.stringify([article('Story A', { publishDate: 'soon' })]),
+    );
+    renderScreen();
+    expect(screen.getByText('\u23F1\uFE0E Invalid Date')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['nothing saved', undefined],
+    ['an empty list', '[]'],
+  ])('shows the empty state for %s', (_, value) => {
+    if (value !== undefined) keyValueStore.setString('savedNews', value);
+    renderScreen();
+    expect(screen.getByText('No saved news')).toBeOnTheScreen();
+    expect(screen.getByText('Go back and save some news to see here')).toBeOnTheScreen();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('logs an entry that is not JSON and shows the empty state', () => {
+    keyValueStore.setString('savedNews', '[{"title":');
+    renderScreen();
+    expect(console.error).toHaveBeenCalledWith('Error retrieving saved news:', expect.any(Error));
+    expect(screen.getByText('No saved news')).toBeOnTheScreen();
+  });
+
+  it('counts the tap and opens a copy of the article', () => {
+    const saved = article('Story A', { extra: 'kept' });
+    keyValueStore.setString('savedNews', JSON.stringify([saved]));
+    renderScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Story A' }));
+
+    expect(screen.getByText('Article: Story A')).toBeOnTheScreen();
+    expect(useAppState.getState().interstitialAdsClickCount).toBe(1);
+    expect(openedItems[0]).toEqual(saved);
+  });
+
+  it('reads the entry only once, so returning from an article shows the same list', () => {
+    keyValueStore.setString('savedNews', JSON.stringify([article('Story A')]));
+    const getString = jest.spyOn(keyValueStore, 'getString');
+    renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Story A' }));
+    keyValueStore.setString('savedNews', JSON.stringify([article('Story A'), article('Story B')]));
+    fireEvent.press(screen.getByRole('button', { name: 'Close article' }));
+
+    expect(screen.queryByText('Article: Story A')).toBeNull();
+    expect(cardTitles()).toEqual(['Story A']);
+    expect(getString).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,139 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { deploymentSettings } from '../../core/deployment-settings';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { useAppState } from '../../core/state-store';
+import { resolveAddress } from '../../platform/local-server/resolve-address';
+import { openBrowserTab } from '../../platform/web-browser';
+import { Header } from '../../ui/Header';
+import { InputField } from '../../ui/InputField';
+import { palette } from '../../ui/palette';
+import { useThemeColors } from '../../ui/theme-colors';
+import { Typo } from '../../ui/Typo';
+import { ArticleCard } from '../article/ArticleCard';
+import { useNewsCache } from '../feed/news-cache-store';
+import type { NewsItem } from '../model/news-item';
+import { useOpenArticle } from '../article/use-open-article';
+import { buildSearchCorpus, searchArticles } from './search-articles';
+import { buildWebSearchUrl } from './web-search-url';
+
+type Navigation = StackNavigationProp<RootStackParamList, 'SearchScreen'>;
+
+/** Long enough for the screen's entry to settle, so the keyboard opens on a steady page. */
+export const FOCUS_DELAY_MS = 100;
+
+const keyByPosition = (_: NewsItem, index: number) => String(index);
+
+async function openWebSearch(query: string): Promise<void> {
+  try {
+    const base = resolveAddress(deploymentSettings.trendsSearchUrl);
+    await openBrowserTab(buildWebSearchUrl(base, deploymentSettings.trendsKey, query));
+  } catch (error) {
+    console.error('Error opening web search:', error);
+  }
+}
+
+/** Searches every cached article as the reader types; "Web" hands the words to the partner. */
+export function SearchScreen() {
+  const navigation = useNavigation<Navigation>();
+  const darkMode = useAppState((s) => s.darkMode);
+  const colors = useThemeColors();
+  const newsData = useNewsCache((s) => s.newsData);
+  const [query, setQuery] = useState('');
+  const inputRef = useRef<ComponentRef<typeof TextInput>>(null);
+
+  const corpus = useMemo(() => buildSearchCorpus(newsData), [newsData]);
+  const results = useMemo(() => searchArticles(corpus, query), [corpus, query]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, []),
+  );
+
+  const openArticle = useOpenArticle({ countsTap: false });
+
+  const renderItem = useCallback(
+    ({ item }: { item: NewsItem }) => <ArticleCard item={item} onPress={openArticle} />,
+    [openArticle],
+  );
+
+  const handleWebPress = () => {
+    if (query !== '') void openWebSearch(query);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.screenBackground }]}>
+      <Header leftIcon="arrow-back" handleLeftPress={() => navigation.goBack()} logoHide="Search" />
+      <View
+        style={[
+          styles.queryBar,
+          { backgroundColor: darkMode ? palette.darkContainerGrey : palette.backgroundColor },
+        ]}
+      >
+        <View style={styles.field}>
+          <InputField
+            ref={inputRef}
+            value={query}
+            onChangeText={setQuery}
+            placeholder="Search here..."
+            bgColor={darkMode ? palette.secondaryColor : palette.lightContainerGrey}
+            returnKeyType="search"
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Web"
+          onPress={handleWebPress}
+          style={styles.webButton}
+        >
+          <MaterialCommunityIcons name="search-web" size={20} color="#FFFFFF" />
+          <Text style={styles.webLabel}>Web</Text>
+        </Pressable>
+      </View>
+      {results.length === 0 && query !== '' ? (
+        <View style={styles.empty}>
+          <Typo light>No search results available.</Typo>
+        </View>
+      ) : (
+        <FlashList
+          data={results}
+          keyExtractor={keyByPosition}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  queryBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    gap: 10,
+  },
+  field: { flex: 1 },
+  webButton: {
+    height: 40,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    backgroundColor: palette.primaryColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  webLabel: { fontFamily: palette.MulishBold, fontSize: 14, color: '#FFFFFF' },
+  list: { paddingTop: 15 },
+  empty: { alignItems: 'center', padding: 20 },
+});
