@@ -3,13 +3,13 @@
  * developers search for, followed by the details as given; the prefix is never reworded.
  */
 export const logger = {
-  info(prefix: string, ...details: unknown[]): void {
+  info(prefix: unknown, ...details: unknown[]): void {
     console.log(prefix, ...details);
   },
-  warn(prefix: string, ...details: unknown[]): void {
+  warn(prefix: unknown, ...details: unknown[]): void {
     console.warn(prefix, ...details);
   },
-  error(prefix: string, ...details: unknown[]): void {
+  error(prefix: unknown, ...details: unknown[]): void {
     console.error(prefix, ...details);
   },
 };

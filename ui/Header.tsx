@@ -3,10 +3,8 @@ import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../core/state-store';
 import { InputField, type IoniconName } from './InputField';
-import { palette } from './palette';
-import { useThemeColors } from './theme-colors';
+import { useTheme } from './theme';
 import { Typo } from './Typo';
 
 const logo = require('../assets/logofull.png');
@@ -88,8 +86,7 @@ export function Header({
   containerStyle,
   testID = 'header',
 }: HeaderProps) {
-  const darkMode = useAppState((s) => s.darkMode);
-  const colors = useThemeColors();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
 
   const renderRight = () => {
@@ -187,7 +184,7 @@ export function Header({
                 leftIcon="search"
                 placeholder="Global Search"
                 editable={false}
-                bgColor={darkMode ? palette.secondaryColor : palette.lightContainerGrey}
+                bgColor={colors.searchField}
               />
             </View>
           </Pressable>

@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 
 import { palette } from './palette';
-import { useAppState } from '../core/state-store';
-import { useThemeColors } from './theme-colors';
+import { fonts, useTheme } from './theme';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -61,8 +60,7 @@ export function InputField({
   style,
   ...rest
 }: InputFieldProps) {
-  const darkMode = useAppState((s) => s.darkMode);
-  const colors = useThemeColors();
+  const { colors } = useTheme();
   const [passwordHidden, setPasswordHidden] = useState(true);
 
   const handlePressIn = (event: GestureResponderEvent) => {
@@ -84,7 +82,7 @@ export function InputField({
           <Ionicons
             name={leftIcon}
             size={20}
-            color={darkMode ? '#FFFFFF' : palette.secondaryColor}
+            color={colors.fieldGlyph}
             style={styles.leftIcon}
           />
         ) : null}
@@ -92,7 +90,7 @@ export function InputField({
           ref={ref}
           {...rest}
           placeholder={placeholder}
-          placeholderTextColor={textMode ? '#000000' : palette.lightTextcolor}
+          placeholderTextColor={textMode ? '#000000' : colors.mutedText}
           accessibilityLabel={accessibilityLabel ?? (label || placeholder)}
           multiline={multiline}
           secureTextEntry={isTextHidden({ secureTextEntry, passwordMode, passwordHidden })}
@@ -123,7 +121,7 @@ export function InputField({
 
 const styles = StyleSheet.create({
   label: {
-    fontFamily: palette.MulishRegular,
+    fontFamily: fonts.regular,
     fontSize: 16,
     color: palette.lightTextcolor,
     marginBottom: 8,

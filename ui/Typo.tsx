@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native';
 
-import { palette } from './palette';
-import { useThemeColors } from './theme-colors';
+import { fonts, useTheme } from './theme';
 
 export interface TypoSizeFlags {
   xl?: boolean;
@@ -45,7 +44,7 @@ export function Typo({
   style,
   ...rest
 }: TypoProps) {
-  const colors = useThemeColors();
+  const { colors } = useTheme();
   return (
     <Text
       {...rest}
@@ -53,7 +52,7 @@ export function Typo({
       style={[
         {
           fontSize: typoFontSize({ xl, l, m, s, xs }),
-          fontFamily: light ? palette.MulishRegular : palette.MulishBold,
+          fontFamily: light ? fonts.regular : fonts.bold,
           color: colors.text,
         },
         style,

@@ -2,16 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { Header } from '../../ui/Header';
-import { themeColors } from '../../ui/theme-colors';
+import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
-import { useAppState } from '../../core/state-store';
 
 /** A page whose content is still to come: its title, a way back and a short notice. */
 export function PlaceholderScreen({ title }: { title: string }) {
   const navigation = useNavigation();
-  const darkMode = useAppState((s) => s.darkMode);
+  const { colors } = useTheme();
   return (
-    <View style={[styles.screen, { backgroundColor: themeColors(darkMode).screenBackground }]}>
+    <View style={[styles.screen, { backgroundColor: colors.screenBackground }]}>
       <Header leftIcon="arrow-back" handleLeftPress={() => navigation.goBack()} logoHide={title} />
       <View style={styles.body}>
         <Typo light>This page is on its way.</Typo>

@@ -1,12 +1,6 @@
-import type { NewsItem } from '../../news/model/news-item';
+import type { NewsParamList } from '../../news';
 import type { DocumentFields } from '../../platform/cloud';
-
-/** A category as the tabs and tiles name it. */
-export interface NewsCategory {
-  name: string;
-  label: string;
-  icon: string;
-}
+import type { WebContentParamList } from '../../web-content/routes';
 
 export interface EventDetailsParams {
   eventTitle: string;
@@ -17,15 +11,11 @@ export interface EventDetailsParams {
   event: DocumentFields & { id?: string };
 }
 
-export type RootStackParamList = {
-  DiscoverScreen: undefined;
-  SearchScreen: undefined;
-  NewsDetailsPage: { item: NewsItem };
-  FeedScreen: { newsType: NewsCategory };
+/** Pages that have their route and title but no content yet. */
+export type PlaceholderParamList = {
   EventsScreen: undefined;
   WeatherScreen: undefined;
   SettingsScreen: undefined;
-  SavedNewsScreen: undefined;
   EventDetailsScreen: EventDetailsParams;
   ListYourEvent: undefined;
   ReadYourFeed: undefined;
@@ -33,4 +23,15 @@ export type RootStackParamList = {
   SocialMediaScreen: undefined;
 };
 
+/** Every page of the app's one stack, composed from the features' own lists. */
+export type RootStackParamList = NewsParamList & WebContentParamList & PlaceholderParamList;
+
 export type RouteName = keyof RootStackParamList;
+
+declare global {
+  namespace ReactNavigation {
+    // Lets every feature navigate by name with checked parameters without importing the app.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

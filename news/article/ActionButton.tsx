@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 
-import { palette } from '../../ui/palette';
+import { themeFor } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 
 export interface ActionButtonProps {
@@ -30,7 +30,7 @@ export function ActionButton({ onPress, icon, label, darkMode }: ActionButtonPro
       onPressOut={() => springTo(1)}
       style={[
         styles.button,
-        { backgroundColor: darkMode ? palette.darkContainerGrey : palette.lightContainerGrey },
+        { backgroundColor: themeFor(darkMode).colors.chip },
       ]}
     >
       <Animated.View style={[styles.content, { transform: [{ scale }] }]}>

@@ -1,18 +1,25 @@
 import { memo, useMemo } from 'react';
 import RenderHTML, { defaultSystemFonts, type RenderersProps } from 'react-native-render-html';
 
+import { isHttpUrl } from '../../contracts/safe-url';
+import { logger } from '../../core/logger';
 import { openWithSystem } from '../../platform/linking';
-import { palette } from '../../ui/palette';
+import { fonts, themeFor } from '../../ui/theme';
 import { articleTagStyles } from './article-tag-styles';
 
 // The body is laid out for this width whatever the screen.
 const CONTENT_WIDTH = 400;
-const SYSTEM_FONTS = [...defaultSystemFonts, palette.MulishRegular];
+const SYSTEM_FONTS = [...defaultSystemFonts, fonts.regular];
 
 const RENDERERS_PROPS: Partial<RenderersProps> = {
   a: {
     onPress: (_event, href) => {
-      openWithSystem(href).catch((error: unknown) => console.log('Error opening link:', error));
+      // A feed's markup is hostile: only web addresses leave the app.
+      if (!isHttpUrl(href)) {
+        logger.warn('Refused to open a non-web address:', href);
+        return;
+      }
+      openWithSystem(href).catch((error: unknown) => logger.info('Error opening link:', error));
     },
   },
 };
@@ -24,8 +31,8 @@ export interface ArticleBodyProps {
 
 /** An article's HTML as native text; links open outside the app. */
 export const ArticleBody = memo(function ArticleBody({ html, darkMode }: ArticleBodyProps) {
-  const source = useMemo(() => ({ html: html ?? '' }), [html]);
-  const tagsStyles = useMemo(() => articleTagStyles(darkMode), [darkMode]);
+  const source = useMemo(() => ({ html }), [html]);
+  const tagsStyles = useMemo(() => articleTagStyles(themeFor(darkMode).colors), [darkMode]);
   return (
     <RenderHTML
       source={source}

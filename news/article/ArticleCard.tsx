@@ -1,33 +1,75 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { palette } from '../../ui/palette';
-import { useThemeColors } from '../../ui/theme-colors';
+import { useTheme, type ThemeColors } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
-import { ArticlePicture } from './ArticlePicture';
-import { formatDateDifference } from '../model/format-date-difference';
+import { formatDateDifference, relativeAge } from '../model/article-age';
 import type { NewsItem } from '../model/news-item';
+import { ArticlePicture } from './ArticlePicture';
 
 /** Stopwatch in its text form, then a space. */
 export const TIME_SIGN = '\u23F1\uFE0E ';
+
+/**
+ * Where a card is shown. The category tabs word the age in full ("2 hours ago") beside a
+ * square logo; the other lists (saved, search, the feed screen, the feed reader) use the short
+ * age ("2h ago") beside a round one.
+ */
+export type ArticleCardVariant = 'category' | 'list';
+
+interface VariantLook {
+  age: (publishDate: string) => string;
+  ageColor: (colors: ThemeColors) => string;
+  logoSize: number;
+  roundLogo: boolean;
+  publisherWidth: DimensionValue;
+}
+
+const VARIANTS: Record<ArticleCardVariant, VariantLook> = {
+  category: {
+    age: (date) => relativeAge(date),
+    ageColor: (colors) => colors.cardAge,
+    logoSize: 25,
+    roundLogo: false,
+    publisherWidth: '52%',
+  },
+  list: {
+    age: (date) => formatDateDifference(date),
+    ageColor: (colors) => colors.mutedText,
+    logoSize: 22,
+    roundLogo: true,
+    publisherWidth: '50%',
+  },
+};
 
 export interface ArticleCardProps {
   item: NewsItem;
   /** Gets the card's own item, so one stable handler serves every card of a list. */
   onPress: (item: NewsItem) => void;
+  variant?: ArticleCardVariant;
 }
 
 /** One article in a list: picture, title, publisher and age. */
-export const ArticleCard = memo(function ArticleCard({ item, onPress }: ArticleCardProps) {
-  const colors = useThemeColors();
-  const hasLogo = Boolean(item.publisherLogo);
+export const ArticleCard = memo(function ArticleCard({
+  item,
+  onPress,
+  variant = 'list',
+}: ArticleCardProps) {
+  const { colors } = useTheme();
+  const look = VARIANTS[variant];
+  const handlePress = useCallback(() => onPress(item), [onPress, item]);
+  const logo = {
+    width: look.logoSize,
+    height: look.logoSize,
+    borderRadius: look.roundLogo ? look.logoSize / 2 : 0,
+  };
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.title}
-      onPress={() => onPress(item)}
+      onPress={handlePress}
       style={[styles.card, { backgroundColor: colors.card }]}
     >
       <ArticlePicture uri={item.newsImage} />
@@ -35,29 +77,37 @@ export const ArticleCard = memo(function ArticleCard({ item, onPress }: ArticleC
         {item.title}
       </Typo>
       <View style={styles.footer}>
-        <View style={styles.publisher}>
-          {hasLogo ? (
+        <View style={[styles.publisher, { maxWidth: look.publisherWidth }]}>
+          {item.publisherLogo ? (
             <Image
               source={{ uri: item.publisherLogo }}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={
+                item.publisherName ? `${item.publisherName} logo` : 'Publisher logo'
+              }
               recyclingKey={item.publisherLogo}
               cachePolicy="memory-disk"
-              contentFit="cover"
-              style={styles.logo}
+              contentFit={look.roundLogo ? 'cover' : 'contain'}
+              style={logo}
             />
           ) : null}
-          <Typo s numberOfLines={1} style={styles.publisherName}>
+          <Typo s={variant === 'list'} numberOfLines={1} style={styles.publisherName}>
             {item.publisherName}
           </Typo>
         </View>
-        <Text numberOfLines={1} style={styles.time}>
-          {TIME_SIGN + formatDateDifference(item.publishDate)}
-        </Text>
+        <Typo
+          s
+          light={variant === 'list'}
+          numberOfLines={1}
+          style={[styles.age, { color: look.ageColor(colors) }]}
+        >
+          {TIME_SIGN + look.age(item.publishDate)}
+        </Typo>
       </View>
     </Pressable>
   );
 });
-
-const LOGO_SIZE = 22;
 
 const styles = StyleSheet.create({
   card: {
@@ -74,24 +124,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 10,
   },
   publisher: {
-    maxWidth: '50%',
     flexDirection: 'row',
     alignItems: 'center',
-  },
-  logo: {
-    width: LOGO_SIZE,
-    height: LOGO_SIZE,
-    borderRadius: LOGO_SIZE / 2,
-    marginRight: 6,
+    gap: 6,
   },
   publisherName: {
     flexShrink: 1,
   },
-  time: {
-    fontFamily: palette.MulishRegular,
+  age: {
+    flexShrink: 1,
     fontSize: 14,
-    color: palette.lightTextcolor,
   },
 });

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../../ui/palette';
+import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import type { NewsItem } from '../model/news-item';
 import { articleAge } from '../model/article-age';
@@ -14,6 +14,7 @@ export interface ArticleInfoRowProps {
 
 /** The source on the left, the article's age on the right. */
 export function ArticleInfoRow({ item }: ArticleInfoRowProps) {
+  const { colors } = useTheme();
   const age = useMemo(() => articleAge(item.publishDate), [item.publishDate]);
   return (
     <View style={styles.row}>
@@ -35,7 +36,7 @@ export function ArticleInfoRow({ item }: ArticleInfoRowProps) {
         </Typo>
       </View>
       <View style={styles.age}>
-        <FontAwesome name="clock-o" size={14} color={palette.lightTextcolor} />
+        <FontAwesome name="clock-o" size={14} color={colors.mutedText} />
         <Typo s light>
           {age}
         </Typo>

@@ -1,26 +1,27 @@
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deploymentSettings } from '../../core/deployment-settings';
-import type { RootStackParamList } from '../../app/navigation/routes';
+import { logger } from '../../core/logger';
 import { useAppState } from '../../core/state-store';
+import { useCountTap } from '../../core/use-count-tap';
 import { analytics } from '../../platform/analytics';
 import { shareText } from '../../platform/share';
 import { Header } from '../../ui/Header';
 import { Space } from '../../ui/Space';
-import { themeColors } from '../../ui/theme-colors';
+import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
-import { BottomModalWebView } from '../../web-content/BottomModalWebView';
+import { BottomModalWebView } from '../../web-content';
 import { ActionButton } from './ActionButton';
 import { ArticlePicture } from './ArticlePicture';
 import { articleLinkClickParams } from './article-analytics';
 import { ArticleBody } from './ArticleBody';
 import { ArticleInfoRow } from './ArticleInfoRow';
 import { buildShareMessage } from '../model/share-message';
+import type { NewsParamList } from '../routes';
 import { useArticleViewReport } from './use-article-view-report';
 import { useSavedState } from './use-saved-state';
 
@@ -28,30 +29,30 @@ const ICON_SIZE = 22;
 
 /** One article: picture, source, age, title and body, with read, save and share below. */
 export function NewsDetailsPage() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'NewsDetailsPage'>>();
-  const { item } = useRoute<RouteProp<RootStackParamList, 'NewsDetailsPage'>>().params;
+  const navigation = useNavigation();
+  const { item } = useRoute<RouteProp<NewsParamList, 'NewsDetailsPage'>>().params;
   const darkMode = useAppState((s) => s.darkMode);
-  const incrementClickCount = useAppState((s) => s.incrementInterstitialAdsClickCount);
+  const countTap = useCountTap();
   const insets = useSafeAreaInsets();
-  const colors = themeColors(darkMode);
+  const { colors } = useTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
   const { saved, handleSaveNews } = useSavedState(item);
   useArticleViewReport(item, darkMode);
 
   const handleLinkButtonClick = useCallback(async () => {
-    incrementClickCount();
+    countTap();
     // The sheet opens whether or not the tap was reported.
     await analytics.logEvent('article_link_click', articleLinkClickParams(item)).catch(() => false);
     setSheetOpen(true);
-  }, [incrementClickCount, item]);
+  }, [countTap, item]);
 
   const handleShareNews = useCallback(async () => {
     try {
       const result = await shareText(buildShareMessage(item, deploymentSettings));
-      if (result.action === 'shared') console.log(result.activityType ?? 'shared');
-      else console.log('Dismissed');
+      if (result.action === 'shared') logger.info(result.activityType ?? 'shared');
+      else logger.info('Dismissed');
     } catch (error) {
-      console.log(error);
+      logger.info(error);
     }
   }, [item]);
 

@@ -9,31 +9,29 @@ export function publishDateParam(
   now: Date = new Date(),
 ): { publish_date?: string } {
   // An article without a date counts as published now.
-  const date = publishDate === undefined || publishDate === null ? dayjs(now) : dayjs(publishDate);
+  const date = publishDate === undefined ? dayjs(now) : dayjs(publishDate);
   return date.isValid() ? { publish_date: date.format('YYYY-MM-DD') } : {};
 }
-
-const text = (value: string | undefined): string => value || '';
 
 /** The "content_view" parameters of an article shown on its page. */
 export function contentViewParams(item: NewsItem, now?: Date): AnalyticsParams {
   return {
     content_type: 'article_detail',
-    title: text(item.title),
-    source: text(item.publisherName),
-    category: text(item.category),
+    title: item.title,
+    source: item.publisherName,
+    category: item.category,
     ...publishDateParam(item.publishDate, now),
-    link: text(item.articleLink),
+    link: item.articleLink,
   };
 }
 
 /** The "article_link_click" parameters of a "Read Full Article" tap. */
 export function articleLinkClickParams(item: NewsItem, now?: Date): AnalyticsParams {
   return {
-    article_title: text(item.title),
-    category: text(item.category),
+    article_title: item.title,
+    category: item.category,
     ...publishDateParam(item.publishDate, now),
-    source: text(item.publisherName),
-    article_url: text(item.articleLink),
+    source: item.publisherName,
+    article_url: item.articleLink,
   };
 }

@@ -1,17 +1,17 @@
 import type { MixedStyleRecord } from 'react-native-render-html';
 
-import { palette } from '../../ui/palette';
+import { fonts, type ThemeColors } from '../../ui/theme';
 
 /** How each tag of an article body is drawn in the given theme. */
-export function articleTagStyles(darkMode: boolean): MixedStyleRecord {
-  const color = darkMode ? '#FFFFFF' : '#000000';
-  const font = palette.MulishRegular;
+export function articleTagStyles(colors: ThemeColors): MixedStyleRecord {
+  const color = colors.text;
+  const font = fonts.regular;
   return {
     body: { color, fontSize: 16, fontFamily: font },
     h1: { color, fontSize: 24, fontFamily: font, fontWeight: 'bold', marginVertical: 10 },
     h2: { color, fontSize: 22, fontFamily: font, marginVertical: 8 },
     h3: { color, fontSize: 20, fontFamily: font, marginVertical: 6 },
     p: { color, fontSize: 16, fontFamily: font, marginVertical: 5 },
-    a: { color: darkMode ? '#ADD8E6' : '#0000EE', textDecorationLine: 'underline' },
+    a: { color: colors.link, textDecorationLine: 'underline' },
   };
 }

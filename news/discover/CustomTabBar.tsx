@@ -10,15 +10,14 @@ import {
 } from 'react-native';
 import type { NavigationState } from 'react-native-tab-view';
 
-import { useAppState } from '../../core/state-store';
-import { palette } from '../../ui/palette';
+import { fonts, useTheme, type ThemeColors } from '../../ui/theme';
 import type { TabRoute } from '../model/categories';
 
 export interface CustomTabBarProps {
   navigationState: NavigationState<TabRoute>;
   /** Selects a tab; the pager's own jump, so the page moves with it. */
   jumpTo: (key: string) => void;
-  /** The screen's handler, told of every press before the tab is selected. */
+  /** Told of every press before the tab is selected; the bar itself keeps no count. */
   onTabPress?: (route: TabRoute) => void;
 }
 
@@ -29,22 +28,18 @@ interface TabBox {
 
 const INDICATOR_HEIGHT = 5;
 
-function labelColor(darkMode: boolean, selected: boolean): string {
-  if (selected) return darkMode ? '#fff' : palette.primaryColor;
-  return darkMode ? '#707070' : '#222';
-}
 
 interface TabProps {
   route: TabRoute;
   index: number;
   selected: boolean;
-  darkMode: boolean;
+  colors: ThemeColors;
   onPress: (route: TabRoute) => void;
   onMeasure: (index: number, box: TabBox) => void;
 }
 
 // Memoised: a selection change redraws only the two tabs whose mark changes.
-const Tab = memo(function Tab({ route, index, selected, darkMode, onPress, onMeasure }: TabProps) {
+const Tab = memo(function Tab({ route, index, selected, colors, onPress, onMeasure }: TabProps) {
   const handleLayout = (event: LayoutChangeEvent) => {
     const { x, width } = event.nativeEvent.layout;
     onMeasure(index, { x, width });
@@ -60,7 +55,7 @@ const Tab = memo(function Tab({ route, index, selected, darkMode, onPress, onMea
       onLayout={handleLayout}
       style={styles.tab}
     >
-      <Text numberOfLines={1} style={[styles.label, { color: labelColor(darkMode, selected) }]}>
+      <Text numberOfLines={1} style={[styles.label, { color: selected ? colors.tabLabelSelected : colors.tabLabel }]}>
         {route.title}
       </Text>
     </Pressable>
@@ -69,8 +64,7 @@ const Tab = memo(function Tab({ route, index, selected, darkMode, onPress, onMea
 
 /** The scrollable row of category tabs, with a bar under the selected one. */
 export function CustomTabBar({ navigationState, jumpTo, onTabPress }: CustomTabBarProps) {
-  const darkMode = useAppState((s) => s.darkMode);
-  const countTap = useAppState((s) => s.incrementInterstitialAdsClickCount);
+  const { colors } = useTheme();
   const { routes, index } = navigationState;
 
   const scrollRef = useRef<ScrollView>(null);
@@ -121,15 +115,10 @@ export function CustomTabBar({ navigationState, jumpTo, onTabPress }: CustomTabB
 
   const handlePress = useCallback(
     (route: TabRoute) => {
-      try {
-        countTap();
-      } catch {
-        // Counting is bookkeeping; the tab still opens.
-      }
       onTabPress?.(route);
       jumpTo(route.key);
     },
-    [countTap, onTabPress, jumpTo],
+    [onTabPress, jumpTo],
   );
 
   return (
@@ -138,7 +127,7 @@ export function CustomTabBar({ navigationState, jumpTo, onTabPress }: CustomTabB
       testID="category-tab-bar"
       style={[
         styles.bar,
-        { backgroundColor: darkMode ? palette.darkContainerGrey : palette.backgroundColor },
+        { backgroundColor: colors.tabBar },
       ]}
       onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
     >
@@ -154,7 +143,7 @@ export function CustomTabBar({ navigationState, jumpTo, onTabPress }: CustomTabB
             route={route}
             index={tabIndex}
             selected={tabIndex === index}
-            darkMode={darkMode}
+            colors={colors}
             onPress={handlePress}
             onMeasure={onMeasure}
           />
@@ -162,7 +151,10 @@ export function CustomTabBar({ navigationState, jumpTo, onTabPress }: CustomTabB
         {selectedBox ? (
           <Animated.View
             pointerEvents="none"
-            style={[styles.indicator, { left: indicatorX, width: indicatorWidth }]}
+            style={[
+              styles.indicator,
+              { left: indicatorX, width: indicatorWidth, backgroundColor: colors.accent },
+            ]}
           />
         ) : null}
       </ScrollView>
@@ -184,7 +176,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   label: {
-    fontFamily: palette.MulishBold,
+    fontFamily: fonts.bold,
     fontSize: 16,
   },
   indicator: {
@@ -192,6 +184,5 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: INDICATOR_HEIGHT,
     borderRadius: INDICATOR_HEIGHT / 2,
-    backgroundColor: palette.primaryColor,
   },
 });

@@ -1,48 +1,38 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { RootStackParamList } from '../../app/navigation/routes';
-import { useAppState } from '../../core/state-store';
+import { logger } from '../../core/logger';
+import { useCountTap } from '../../core/use-count-tap';
 import { Header } from '../../ui/Header';
-import { themeColors } from '../../ui/theme-colors';
+import { useTheme } from '../../ui/theme';
 import { buildTabRoutes, CATEGORY_TABS, type CategoryTab, type TabRoute } from '../model/categories';
 import { CustomTabBar } from './CustomTabBar';
 import { FeedScreenComponent } from '../feed/FeedScreenComponent';
 import { PanelPlaceholder } from './PanelPlaceholder';
 
-type Navigation = StackNavigationProp<RootStackParamList, 'DiscoverScreen'>;
 type TabBarProps = Omit<ComponentProps<typeof CustomTabBar>, 'onTabPress'>;
 
 const tabsByKey = new Map<string, CategoryTab>(CATEGORY_TABS.map((tab) => [tab.name, tab]));
 
 const PANEL_TITLES = { home: 'Home', videos: 'Live Videos', social: 'Social Media' } as const;
 
-function logTabPress(route: TabRoute) {
-  console.log('Tab pressed:', route.title);
-}
 
 /** The main screen: the header, then the category tabs over their swipeable pages. */
 export function DiscoverScreen() {
-  const navigation = useNavigation<Navigation>();
-  const darkMode = useAppState((s) => s.darkMode);
-  const countTap = useAppState((s) => s.incrementInterstitialAdsClickCount);
+  const navigation = useNavigation();
+  const countTap = useCountTap();
   const { bottom } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [routes] = useState(buildTabRoutes);
-  const background = themeColors(darkMode).screenBackground;
+  const background = useTheme().colors.screenBackground;
 
   const openWithCount = useCallback(
     (route: 'SettingsScreen' | 'SavedNewsScreen') => {
-      try {
-        countTap();
-      } catch {
-        // A tap that cannot be counted still opens the page.
-      }
+      countTap();
       navigation.navigate(route);
     },
     [countTap, navigation],
@@ -64,9 +54,17 @@ export function DiscoverScreen() {
     [selectedKey, background],
   );
 
+  const handleTabPress = useCallback(
+    (route: TabRoute) => {
+      countTap();
+      logger.info('Tab pressed:', route.title);
+    },
+    [countTap],
+  );
+
   const renderTabBar = useCallback(
-    (props: TabBarProps) => <CustomTabBar {...props} onTabPress={logTabPress} />,
-    [],
+    (props: TabBarProps) => <CustomTabBar {...props} onTabPress={handleTabPress} />,
+    [handleTabPress],
   );
 
   return (

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useThemeColors } from '../../ui/theme-colors';
+import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 
 export interface PanelPlaceholderProps {
@@ -9,7 +9,7 @@ export interface PanelPlaceholderProps {
 
 /** Holds the place of a tab page that this build does not have yet. */
 export function PanelPlaceholder({ title }: PanelPlaceholderProps) {
-  const colors = useThemeColors();
+  const { colors } = useTheme();
   return (
     <View style={[styles.panel, { backgroundColor: colors.screenBackground }]}>
       <Typo l accessibilityRole="header">

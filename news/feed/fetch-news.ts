@@ -1,11 +1,12 @@
 import type { AppConfigurations } from '../../core/state-store';
+import { logger } from '../../core/logger';
 import { getNetworkState, type NetworkState } from '../../platform/network-state';
-import { isNewsItemList, type NewsItem } from '../model/news-item';
+import { toNewsItemList, type NewsItem } from '../model/news-item';
 import { buildNewsRequestUrl, newsApiConfig } from './news-request';
 
 export interface FetchNewsDeps {
   getNetworkState: () => Promise<NetworkState>;
-  /** Sends the GET and resolves to the parsed JSON body. */
+  /** Sends the GET and resolves to the parsed JSON body; rejects on an error status. */
   getJson: (url: string) => Promise<unknown>;
   store: (category: string, items: NewsItem[]) => void;
   /** Called just before the request goes out. */
@@ -16,6 +17,8 @@ export type FetchNewsOutcome = 'offline' | 'not-configured' | 'stored' | 'failed
 
 async function getJson(url: string): Promise<unknown> {
   const response = await fetch(url);
+  // An error page must never be read as an answer, whatever its body says.
+  if (!response.ok) throw new Error(`The news backend answered with status ${response.status}`);
   return response.json();
 }
 
@@ -24,31 +27,34 @@ export const defaultFetchNewsDeps: Omit<FetchNewsDeps, 'store' | 'onRequestSent'
   getJson,
 };
 
-/** One refresh of a category; never throws, resolves once the answer is stored or given up. */
+const OFFLINE: NetworkState = { isConnected: false, isInternetReachable: null };
+
+/** One refresh of a category; never rejects, resolves once the answer is stored or given up. */
 export async function fetchCategoryNews(
   category: string,
   configurations: AppConfigurations,
   deps: FetchNewsDeps,
 ): Promise<FetchNewsOutcome> {
-  const network = await deps.getNetworkState();
+  // A network check that fails counts as offline rather than escaping the loader.
+  const network = await deps.getNetworkState().catch(() => OFFLINE);
   if (!network.isConnected || network.isInternetReachable !== true) {
-    console.log('No internet connection, showing cached data.');
+    logger.info('No internet connection, showing cached data.');
     return 'offline';
   }
   const api = newsApiConfig(configurations);
   if (!api) {
-    console.error('Tidora API configuration is not loaded yet.');
+    logger.error('Tidora API configuration is not loaded yet.');
     return 'not-configured';
   }
-  deps.onRequestSent();
   try {
-    const body = await deps.getJson(buildNewsRequestUrl(api, category));
-    // An error object or an error page must never take the place of the cached list.
-    if (!isNewsItemList(body)) throw new Error('The answer is not a list of articles');
-    deps.store(category, body);
+    deps.onRequestSent();
+    const items = toNewsItemList(await deps.getJson(buildNewsRequestUrl(api, category)));
+    // An error object must never take the place of the cached list.
+    if (!items) throw new Error('The answer is not a list of articles');
+    deps.store(category, items);
     return 'stored';
   } catch (error) {
-    console.error('Error fetching news:', error);
+    logger.error('Error fetching news:', error);
     return 'failed';
   }
 }

@@ -3,7 +3,7 @@ import { persist } from 'zustand/middleware';
 
 import { createPersistStorage, isRecord } from '../../core/persist-storage';
 import { keyValueStore, type KeyValueStore } from '../../core/key-value-store';
-import { isNewsItemList, type NewsItem } from '../model/news-item';
+import { toNewsItemList, type NewsItem } from '../model/news-item';
 
 export interface NewsCacheFields {
   /** The last list received, by category as the caller names it ("Latest"). */
@@ -16,14 +16,15 @@ export interface NewsCacheStore extends NewsCacheFields {
 
 export const NEWS_CACHE_KEY = 'news-storage-cache';
 
-/** Keeps the saved categories whose lists are still lists of records. */
+/** Keeps the saved categories whose lists are still lists of records, read as articles. */
 export function restoreNewsCache(saved: unknown): Partial<NewsCacheFields> {
   if (!isRecord(saved) || !isRecord(saved.newsData)) return {};
-  return {
-    newsData: Object.fromEntries(
-      Object.entries(saved.newsData).filter(([, items]) => isNewsItemList(items)),
-    ) as Record<string, NewsItem[]>,
-  };
+  const newsData: Record<string, NewsItem[]> = {};
+  for (const [category, value] of Object.entries(saved.newsData)) {
+    const items = toNewsItemList(value);
+    if (items) newsData[category] = items;
+  }
+  return { newsData };
 }
 
 export function createNewsCacheStore(kv: KeyValueStore) {

@@ -16,10 +16,18 @@ export function buildPublisherTags(items: readonly NewsItem[]): PublisherTag[] {
   const seen = new Set<string>();
   for (const item of items) {
     const publisher = item.publisherName;
-    // A record from the network may lack a name; a tag without one could not be read or told apart.
-    if (typeof publisher !== 'string' || publisher === '' || seen.has(publisher)) continue;
+    // A tag without a name could not be read or told apart.
+    if (publisher === '' || seen.has(publisher)) continue;
     seen.add(publisher);
-    tags.push({ name: publisher, publisher, logo: item.publisherLogo ?? '' });
+    tags.push({ name: publisher, publisher, logo: item.publisherLogo });
   }
   return tags;
+}
+
+/** The articles of one publisher, or all of them for null. */
+export function articlesOfPublisher(
+  items: readonly NewsItem[],
+  publisher: string | null,
+): readonly NewsItem[] {
+  return publisher === null ? items : items.filter((item) => item.publisherName === publisher);
 }

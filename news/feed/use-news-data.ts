@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { AppConfigurations } from '../../core/state-store';
-import { defaultFetchNewsDeps, fetchCategoryNews } from './fetch-news';
-import { useNewsCache } from './news-cache-store';
 import type { NewsItem } from '../model/news-item';
+import { defaultFetchNewsDeps, fetchCategoryNews, type FetchNewsOutcome } from './fetch-news';
+import { useNewsCache } from './news-cache-store';
 
 const EMPTY: NewsItem[] = [];
 
@@ -11,6 +11,8 @@ export interface NewsData {
   loading: boolean;
   newsItems: NewsItem[];
   fetchNews: () => Promise<void>;
+  /** How the last refresh ended; null until one has. */
+  outcome: FetchNewsOutcome | null;
 }
 
 /** Binds a screen to one category: fetches on show and when the configuration arrives. */
@@ -19,13 +21,15 @@ export function useNewsData(category: string, configurations: AppConfigurations)
   const refreshNewsData = useNewsCache((s) => s.refreshNewsData);
   // Set from the start, so a never-fetched category shows its loading view at once.
   const [busy, setBusy] = useState(true);
+  const [outcome, setOutcome] = useState<FetchNewsOutcome | null>(null);
 
   const fetchNews = useCallback(async () => {
-    await fetchCategoryNews(category, configurations, {
+    const result = await fetchCategoryNews(category, configurations, {
       ...defaultFetchNewsDeps,
       store: refreshNewsData,
       onRequestSent: () => setBusy(true),
     });
+    setOutcome(result);
     setBusy(false);
   }, [category, configurations, refreshNewsData]);
 
@@ -35,5 +39,5 @@ export function useNewsData(category: string, configurations: AppConfigurations)
     if (category) void fetchNews();
   }, [category, fetchNews]);
 
-  return { loading: busy && newsItems.length === 0, newsItems, fetchNews };
+  return { loading: busy && newsItems.length === 0, newsItems, fetchNews, outcome };
 }

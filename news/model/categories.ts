@@ -42,3 +42,10 @@ export interface TabRoute {
 export function buildTabRoutes(tabs: readonly CategoryTab[] = CATEGORY_TABS): TabRoute[] {
   return tabs.map((tab) => ({ key: tab.name, title: tab.label }));
 }
+
+/** A category as the Home tab's tiles name it; the feed screen uses its label. */
+export interface NewsCategory {
+  name: string;
+  label: string;
+  icon: string;
+}

@@ -1,4 +1,4 @@
-import { isNewsItemList, type NewsItem } from '../model/news-item';
+import { toNewsItemList, type NewsItem } from '../model/news-item';
 
 /**
  * The saved list as stored: oldest save first. An absent value is an empty list; text that is
@@ -6,9 +6,9 @@ import { isNewsItemList, type NewsItem } from '../model/news-item';
  */
 export function parseSavedList(text: string | undefined): NewsItem[] {
   if (text === undefined) return [];
-  const value: unknown = JSON.parse(text);
-  if (!isNewsItemList(value)) throw new Error('Saved news is not a list of articles');
-  return value;
+  const items = toNewsItemList(JSON.parse(text));
+  if (!items) throw new Error('Saved news is not a list of articles');
+  return items;
 }
 
 /** Articles are told apart by their title alone, compared exactly. */

@@ -1,19 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { deploymentSettings } from '../../core/deployment-settings';
-import type { RootStackParamList } from '../../app/navigation/routes';
-import { useAppState } from '../../core/state-store';
+import { logger } from '../../core/logger';
 import { resolveAddress } from '../../platform/local-server/resolve-address';
 import { openBrowserTab } from '../../platform/web-browser';
 import { Header } from '../../ui/Header';
 import { InputField } from '../../ui/InputField';
-import { palette } from '../../ui/palette';
-import { useThemeColors } from '../../ui/theme-colors';
+import { fonts, useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import { ArticleCard } from '../article/ArticleCard';
 import { useNewsCache } from '../feed/news-cache-store';
@@ -21,8 +18,6 @@ import type { NewsItem } from '../model/news-item';
 import { useOpenArticle } from '../article/use-open-article';
 import { buildSearchCorpus, searchArticles } from './search-articles';
 import { buildWebSearchUrl } from './web-search-url';
-
-type Navigation = StackNavigationProp<RootStackParamList, 'SearchScreen'>;
 
 /** Long enough for the screen's entry to settle, so the keyboard opens on a steady page. */
 export const FOCUS_DELAY_MS = 100;
@@ -34,15 +29,14 @@ async function openWebSearch(query: string): Promise<void> {
     const base = resolveAddress(deploymentSettings.trendsSearchUrl);
     await openBrowserTab(buildWebSearchUrl(base, deploymentSettings.trendsKey, query));
   } catch (error) {
-    console.error('Error opening web search:', error);
+    logger.error('Error opening web search:', error);
   }
 }
 
 /** Searches every cached article as the reader types; "Web" hands the words to the partner. */
 export function SearchScreen() {
-  const navigation = useNavigation<Navigation>();
-  const darkMode = useAppState((s) => s.darkMode);
-  const colors = useThemeColors();
+  const navigation = useNavigation();
+  const { colors } = useTheme();
   const newsData = useNewsCache((s) => s.newsData);
   const [query, setQuery] = useState('');
   const inputRef = useRef<ComponentRef<typeof TextInput>>(null);
@@ -74,7 +68,7 @@ export function SearchScreen() {
       <View
         style={[
           styles.queryBar,
-          { backgroundColor: darkMode ? palette.darkContainerGrey : palette.backgroundColor },
+          { backgroundColor: colors.searchBar },
         ]}
       >
         <View style={styles.field}>
@@ -83,7 +77,7 @@ export function SearchScreen() {
             value={query}
             onChangeText={setQuery}
             placeholder="Search here..."
-            bgColor={darkMode ? palette.secondaryColor : palette.lightContainerGrey}
+            bgColor={colors.searchField}
             returnKeyType="search"
           />
         </View>
@@ -91,10 +85,10 @@ export function SearchScreen() {
           accessibilityRole="button"
           accessibilityLabel="Web"
           onPress={handleWebPress}
-          style={styles.webButton}
+          style={[styles.webButton, { backgroundColor: colors.accent }]}
         >
-          <MaterialCommunityIcons name="search-web" size={20} color="#FFFFFF" />
-          <Text style={styles.webLabel}>Web</Text>
+          <MaterialCommunityIcons name="search-web" size={20} color={colors.onAccent} />
+          <Text style={[styles.webLabel, { color: colors.onAccent }]}>Web</Text>
         </Pressable>
       </View>
       {results.length === 0 && query !== '' ? (
@@ -128,12 +122,11 @@ const styles = StyleSheet.create({
     height: 40,
     paddingHorizontal: 14,
     borderRadius: 20,
-    backgroundColor: palette.primaryColor,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
   },
-  webLabel: { fontFamily: palette.MulishBold, fontSize: 14, color: '#FFFFFF' },
+  webLabel: { fontFamily: fonts.bold, fontSize: 14 },
   list: { paddingTop: 15 },
   empty: { alignItems: 'center', padding: 20 },
 });

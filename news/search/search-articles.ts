@@ -10,26 +10,32 @@ export interface SearchEntry {
 export const EMPTY_QUERY_RESULTS = 25;
 export const MAX_RESULTS = 60;
 
-// Cached records come from the network: a missing or odd field must not break the search.
-const lower = (text: unknown): string => (typeof text === 'string' ? text.toLowerCase() : '');
+export function toSearchEntry(item: NewsItem): SearchEntry {
+  return { item, title: item.title.toLowerCase(), publisher: item.publisherName.toLowerCase() };
+}
 
 /** Every cached article, categories in the order they entered the cache, each in stored order. */
 export function buildSearchCorpus(newsData: Record<string, NewsItem[]>): SearchEntry[] {
-  return Object.values(newsData).flatMap((items) =>
-    items.map((item) => ({ item, title: lower(item.title), publisher: lower(item.publisherName) })),
-  );
+  return Object.values(newsData).flatMap((items) => items.map(toSearchEntry));
+}
+
+/** The first `limit` articles whose title or publisher holds the query, ignoring case. */
+export function findArticles(
+  corpus: readonly SearchEntry[],
+  query: string,
+  limit = Infinity,
+): NewsItem[] {
+  const q = query.toLowerCase();
+  const results: NewsItem[] = [];
+  for (const entry of corpus) {
+    if (results.length >= limit) break;
+    if (entry.title.includes(q) || entry.publisher.includes(q)) results.push(entry.item);
+  }
+  return results;
 }
 
 /** The first 25 articles for no query; else the first 60 whose title or publisher holds it. */
 export function searchArticles(corpus: readonly SearchEntry[], query: string): NewsItem[] {
   if (query === '') return corpus.slice(0, EMPTY_QUERY_RESULTS).map((entry) => entry.item);
-  const q = query.toLowerCase();
-  const results: NewsItem[] = [];
-  for (const entry of corpus) {
-    if (entry.title.includes(q) || entry.publisher.includes(q)) {
-      results.push(entry.item);
-      if (results.length === MAX_RESULTS) break;
-    }
-  }
-  return results;
+  return findArticles(corpus, query, MAX_RESULTS);
 }

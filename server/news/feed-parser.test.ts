@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ATOM_FIXTURE, RSS_FIXTURE } from '../testing/feed-fixtures';
 import { parseFeedText } from './feed-parser';
-import type { NewsItem } from './news-item';
+import type { NewsItem } from '../../contracts/news-item';
 import { feedToNewsItems } from './news-processor';
 
 const RDF_FIXTURE = `<?xml version="1.0"?>
@@ -50,7 +50,7 @@ describe('feeds become articles', () => {
             articleLink: 'http://feeds.test/a/2',
             newsImage: 'http://feeds.test/media-2.jpg',
             publishDate: '2026-12-02T09:30:00.000Z',
-            publisherName: 'Ada Reporter',
+            publisherName: 'Harbor Weekly',
           },
           harbor,
           'business',
@@ -94,7 +94,7 @@ describe('feeds become articles', () => {
             articleLink: 'http://feeds.test/b/1',
             newsImage: 'http://feeds.test/atom-enclosure-1.png',
             publishDate: '2026-12-02T12:00:00.000Z',
-            publisherName: 'Bo Writer',
+            publisherName: 'Ridge Observer',
           },
           ridge,
           'technology',
@@ -137,7 +137,7 @@ describe('feeds become articles', () => {
             articleLink: 'http://feeds.test/c/1',
             newsImage: '',
             publishDate: '2026-12-04T07:15:00.000Z',
-            publisherName: 'Cy Author',
+            publisherName: 'Valley Notes',
           },
           '',
           'latest',
@@ -151,6 +151,58 @@ describe('feeds become articles', () => {
       assert.deepEqual(feedToNewsItems(parseFeedText(text), category), expected);
     });
   }
+
+  // Bylines do not name the publisher, but they are read for when nothing else does.
+  it('reads bylines and credited sources', () => {
+    const names = (text: string) =>
+      parseFeedText(text).entries.map(({ author, sourceName }) => ({ author, sourceName }));
+    assert.deepEqual(names(RSS_FIXTURE), [
+      { author: undefined, sourceName: undefined },
+      { author: 'Ada Reporter', sourceName: undefined },
+      { author: undefined, sourceName: 'Wire Service' },
+      { author: undefined, sourceName: undefined },
+      { author: undefined, sourceName: undefined },
+    ]);
+    assert.deepEqual(names(ATOM_FIXTURE)[0], { author: 'Bo Writer', sourceName: undefined });
+    assert.deepEqual(names(RDF_FIXTURE), [{ author: 'Cy Author', sourceName: undefined }]);
+  });
+
+  it('keeps hostile addresses out of articles', () => {
+    const text = `<?xml version="1.0"?>
+<rss version="2.0" xmlns:media="http://search.yahoo.com/mrss/">
+  <channel><title>Hostile</title><link>http://feeds.test/h</link><description>d</description>
+    <image><url>javascript:alert(1)</url><title>Hostile</title><link>http://feeds.test/h</link></image>
+    <item>
+      <title>Script link</title><link>javascript:alert(1)</link>
+      <pubDate>Tue, 01 Dec 2026 10:00:00 GMT</pubDate>
+    </item>
+    <item>
+      <title>Safe link</title><link>https://feeds.test/h/2</link>
+      <description>&lt;img src="data:image/png;base64,AAAA"&gt;</description>
+      <pubDate>Tue, 01 Dec 2026 11:00:00 GMT</pubDate>
+      <media:content url="data:image/png;base64,AAAA" medium="image"/>
+      <enclosure url="https://feeds.test/h/2.jpg" type="image/jpeg" length="10"/>
+    </item>
+  </channel>
+</rss>`;
+    const items = feedToNewsItems(parseFeedText(text), 'latest');
+    assert.deepEqual(
+      items.map(({ title, articleLink, newsImage, publisherLogo }) => ({
+        title,
+        articleLink,
+        newsImage,
+        publisherLogo,
+      })),
+      [
+        {
+          title: 'Safe link',
+          articleLink: 'https://feeds.test/h/2',
+          newsImage: 'https://feeds.test/h/2.jpg',
+          publisherLogo: '',
+        },
+      ],
+    );
+  });
 
   it('prefers the Atom icon to the wide logo and falls back to the logo', () => {
     assert.equal(parseFeedText(ATOM_FIXTURE).logo, ridge);

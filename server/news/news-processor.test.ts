@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FeedEntry } from './feed-parser';
-import type { NewsItem } from './news-item';
+import type { NewsItem } from '../../contracts/news-item';
 import { firstImageInHtml, isoDate, newestFirst, toNewsItem } from './news-processor';
 
 const feed = { title: 'Feed Title', logo: 'http://feeds.test/logo.png' };
@@ -16,19 +16,98 @@ const entry = (overrides: Partial<FeedEntry> = {}): FeedEntry => ({
 });
 
 describe('publisher name', () => {
+  // The credited source, then the feed's own title, then the byline: a feed with bylines
+  // must still read as one publisher.
   const cases: { given: Partial<FeedEntry>; feedTitle?: string; expected: string }[] = [
-    { given: { author: 'Ann', sourceName: 'Wire' }, expected: 'Ann' },
-    { given: { sourceName: 'Wire' }, expected: 'Wire' },
-    { given: { author: '   ', sourceName: 'Wire' }, expected: 'Wire' },
-    { given: {}, expected: 'Feed Title' },
-    { given: {}, feedTitle: '', expected: '' },
+    { given: { sourceName: 'Wire', author: 'Ann' }, expected: 'Wire' },
+    { given: { sourceName: ' Wire ' }, feedTitle: '', expected: 'Wire' },
+    { given: { author: 'Ann' }, expected: 'Feed Title' },
+    { given: { sourceName: '   ', author: 'Ann' }, expected: 'Feed Title' },
+    { given: { author: 'Ann' }, feedTitle: '', expected: 'Ann' },
+    { given: { sourceName: '', author: 'Ann' }, feedTitle: '  ', expected: 'Ann' },
+    { given: { author: '   ' }, feedTitle: '', expected: '' },
   ];
   for (const { given, feedTitle, expected } of cases) {
-    it(`is "${expected}" for ${JSON.stringify(given)}`, () => {
+    it(`is "${expected}" for ${JSON.stringify(given)} in a feed titled ${JSON.stringify(feedTitle ?? feed.title)}`, () => {
       const item = toNewsItem(entry(given), { ...feed, title: feedTitle ?? feed.title }, 'x');
       assert.equal(item?.publisherName, expected);
     });
   }
+});
+
+describe('addresses from feeds', () => {
+  const links: [string, string | undefined][] = [
+    ['javascript:alert(1)', undefined],
+    [' JavaScript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['/a/relative', undefined],
+    ['a/relative', undefined],
+    ['//feeds.test/a', undefined],
+    ['ftp://feeds.test/a', undefined],
+    ['http://', undefined],
+    ['http://feeds.test/a', 'http://feeds.test/a'],
+    ['https://feeds.test/a', 'https://feeds.test/a'],
+    ['  HTTPS://feeds.test/a  ', 'HTTPS://feeds.test/a'],
+  ];
+  for (const [link, expected] of links) {
+    it(`${expected ? 'keep' : 'drop'} an entry linking to ${JSON.stringify(link)}`, () => {
+      assert.equal(toNewsItem(entry({ link }), feed, 'x')?.articleLink, expected);
+    });
+  }
+
+  const pictures: { why: string; given: Partial<FeedEntry>; expected: string }[] = [
+    {
+      why: 'the first safe picture',
+      given: { pictures: ['https://feeds.test/1.jpg', 'https://feeds.test/2.jpg'] },
+      expected: 'https://feeds.test/1.jpg',
+    },
+    {
+      why: 'the next picture after an unsafe one',
+      given: { pictures: ['javascript:alert(1)', '//cdn.test/2.jpg', 'http://feeds.test/3.jpg'] },
+      expected: 'http://feeds.test/3.jpg',
+    },
+    {
+      why: 'the body picture when every listed one is unsafe',
+      given: {
+        pictures: ['data:image/png;base64,AAAA', 'ftp://feeds.test/1.jpg'],
+        html: '<p><img src="https://feeds.test/body.png">Body</p>',
+      },
+      expected: 'https://feeds.test/body.png',
+    },
+    {
+      why: 'nothing when the body picture is unsafe',
+      given: { html: '<img src="javascript:alert(1)"><img src="https://feeds.test/second.png">' },
+      expected: '',
+    },
+    {
+      why: 'nothing when every picture is relative',
+      given: { pictures: ['/1.jpg'], html: '<img src="body.png">' },
+      expected: '',
+    },
+  ];
+  for (const { why, given, expected } of pictures) {
+    it(`give ${why}`, () => {
+      assert.equal(toNewsItem(entry(given), feed, 'x')?.newsImage, expected);
+    });
+  }
+
+  const logos: [string, string][] = [
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', ''],
+    ['/logo.png', ''],
+    ['', ''],
+    [' https://feeds.test/logo.png ', 'https://feeds.test/logo.png'],
+  ];
+  for (const [logo, expected] of logos) {
+    it(`turn the logo ${JSON.stringify(logo)} into ${JSON.stringify(expected)}`, () => {
+      assert.equal(toNewsItem(entry(), { ...feed, logo }, 'x')?.publisherLogo, expected);
+    });
+  }
+
+  it('leave the body HTML as the feed wrote it', () => {
+    const html = '<p><a href="javascript:alert(1)">x</a><img src="data:,x"></p>';
+    assert.equal(toNewsItem(entry({ html }), feed, 'x')?.description, html);
+  });
 });
 
 describe('entries that cannot be shown', () => {

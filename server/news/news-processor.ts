@@ -1,5 +1,6 @@
+import type { NewsItem } from '../../contracts/news-item';
+import { httpUrlOrEmpty, isHttpUrl } from '../../contracts/safe-url';
 import type { FeedEntry, ParsedFeed } from './feed-parser';
-import type { NewsItem } from './news-item';
 
 // The space before src keeps data-src and similar attributes from matching.
 const FIRST_IMG = /<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]+)"|'([^']+)'|([^\s"'>]+))/i;
@@ -27,9 +28,10 @@ export function isoDate(text: string | undefined): string | undefined {
 }
 
 /**
- * One entry as an article, or undefined when it cannot be shown: without a title, link or
- * readable date it could not be opened or placed in the newest-first list. The first
- * readable date is used, so a broken "published" falls back to "updated".
+ * One entry as an article, or undefined when it cannot be shown: without a title, an
+ * http(s) link or a readable date it could not be opened or placed in the newest-first list.
+ * The first readable date is used, so a broken "published" falls back to "updated".
+ * Feed addresses are hostile: pictures and logos that are not http(s) are left out.
  */
 export function toNewsItem(
   entry: FeedEntry,
@@ -37,18 +39,21 @@ export function toNewsItem(
   category: string,
 ): NewsItem | undefined {
   const title = entry.title.trim();
-  const articleLink = entry.link.trim();
+  const articleLink = httpUrlOrEmpty(entry.link);
   const publishDate = entry.dates.map(isoDate).find(Boolean);
   if (!title || !articleLink || !publishDate) return undefined;
+  // The byline comes last: a feed with several journalists is still one publisher.
   const publisherName =
-    [entry.author, entry.sourceName, feed.title].map((name) => name?.trim()).find(Boolean) ?? '';
+    [entry.sourceName, feed.title, entry.author].map((name) => name?.trim()).find(Boolean) ?? '';
+  // Best first; an unsafe candidate gives way to the next safe one, not to no picture.
+  const newsImage = [...entry.pictures, firstImageInHtml(entry.html)].find(isHttpUrl);
   return {
     title,
     description: entry.html,
     articleLink,
-    newsImage: entry.pictures[0] ?? firstImageInHtml(entry.html) ?? '',
+    newsImage: httpUrlOrEmpty(newsImage),
     publishDate,
-    publisherLogo: feed.logo,
+    publisherLogo: httpUrlOrEmpty(feed.logo),
     publisherName,
     category,
   };

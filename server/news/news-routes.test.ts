@@ -11,7 +11,7 @@ import {
   type HttpHost,
   type TestServer,
 } from '../testing/test-server';
-import type { NewsItem } from './news-item';
+import type { NewsItem } from '../../contracts/news-item';
 
 const KEY = 'test-news-key';
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

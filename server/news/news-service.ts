@@ -1,6 +1,6 @@
 import type { FeedsConfig } from './feeds-config';
 import { parseFeedText } from './feed-parser';
-import type { NewsItem } from './news-item';
+import type { NewsItem } from '../../contracts/news-item';
 import { feedToNewsItems, newestFirst } from './news-processor';
 
 export type ReadSource = (source: string, origin: string) => Promise<string>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useAppState } from '../../core/state-store';
-import { themeColors } from '../theme-colors';
+import { themeFor } from '../theme';
 import { Typo, type TypoProps } from '../Typo';
 
 beforeEach(() => {
@@ -86,7 +86,7 @@ describe('Typo', () => {
   });
 });
 
-describe('themeColors', () => {
+describe('themeFor', () => {
   it.each([
     [
       true,
@@ -109,6 +109,6 @@ describe('themeColors', () => {
       },
     ],
   ])('gives the colours for darkMode %p', (darkMode, expected) => {
-    expect(themeColors(darkMode)).toEqual(expected);
+    expect(themeFor(darkMode).colors).toMatchObject(expected);
   });
 });

@@ -3,21 +3,20 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useAppState } from '../../../core/state-store';
 import { ArticleCard } from '../ArticleCard';
 import type { NewsItem } from '../../model/news-item';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
 
 const LOGO = 'https://news.test/logo.png';
 const PICTURE = 'https://news.test/picture.jpg';
 
-const article = (extra: Partial<NewsItem> = {}): NewsItem => ({
-  title: 'Rivers rise after the storm',
-  description: '',
-  articleLink: 'https://news.test/rivers',
-  newsImage: PICTURE,
-  publishDate: new Date(Date.now() - 5 * 60_000 - 1000).toISOString(),
-  publisherLogo: LOGO,
-  publisherName: 'Valley Courier',
-  category: 'latest',
-  ...extra,
-});
+const article = (extra: Partial<NewsItem> = {}) =>
+  makeNewsItem({
+    title: 'Rivers rise after the storm',
+    newsImage: PICTURE,
+    publishDate: new Date(Date.now() - 5 * 60_000 - 1000).toISOString(),
+    publisherLogo: LOGO,
+    publisherName: 'Valley Courier',
+    ...extra,
+  });
 
 /** Remote pictures drawn, by address. */
 const pictures = () =>

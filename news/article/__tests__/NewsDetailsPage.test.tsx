@@ -16,9 +16,10 @@ import { analytics } from '../../../platform/analytics';
 import { keyValueStore } from '../../../core/key-value-store';
 import { shareText } from '../../../platform/share';
 import { articleLinkClickParams, contentViewParams } from '../article-analytics';
-import type { NewsItem } from '../../model/news-item';
+import { toNewsItem, type NewsItem } from '../../model/news-item';
 import { NewsDetailsPage } from '../NewsDetailsPage';
 import { buildShareMessage } from '../../model/share-message';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
 
 jest.mock('../../../platform/analytics', () => ({
   analytics: {
@@ -46,17 +47,18 @@ function Discover() {
 // Fixed once, so copies of a fixture compare equal.
 const TWO_HOURS_AGO = new Date(Date.now() - 2 * 60 * 60 * 1000).toISOString();
 
-const article = (overrides: Partial<NewsItem> = {}): NewsItem => ({
-  title: 'Rain returns to the valley',
-  description: '<p>The first <b>rain</b> in months.</p>',
-  articleLink: 'https://news.example/rain',
-  newsImage: 'https://img.example/rain.jpg',
-  publishDate: TWO_HOURS_AGO,
-  publisherLogo: 'https://img.example/daily.png',
-  publisherName: 'Daily Example',
-  category: 'World',
-  ...overrides,
-});
+const article = (overrides: Partial<NewsItem> & Record<string, unknown> = {}) =>
+  makeNewsItem({
+    title: 'Rain returns to the valley',
+    description: '<p>The first <b>rain</b> in months.</p>',
+    articleLink: 'https://news.example/rain',
+    newsImage: 'https://img.example/rain.jpg',
+    publishDate: TWO_HOURS_AGO,
+    publisherLogo: 'https://img.example/daily.png',
+    publisherName: 'Daily Example',
+    category: 'World',
+    ...overrides,
+  });
 
 /** The page on a real stack; with a page below it when the way back matters. */
 async function renderPage(item: NewsItem, { withPageBelow = false } = {}) {
@@ -203,7 +205,8 @@ describe('NewsDetailsPage saved list', () => {
   it('gives two untitled articles one saved state', async () => {
     const untitled = (link: string) => {
       const { title: _omitted, ...rest } = article({ articleLink: link });
-      return rest as NewsItem;
+      // The page gets its item as every list hands it on: read with all fields as text.
+      return toNewsItem(rest);
     };
     setStored([untitled('https://a.example')]);
     await renderPage(untitled('https://b.example'));

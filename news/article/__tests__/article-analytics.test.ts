@@ -1,5 +1,5 @@
 import { articleLinkClickParams, contentViewParams, publishDateParam } from '../article-analytics';
-import type { NewsItem } from '../../model/news-item';
+import { toNewsItem, type NewsItem } from '../../model/news-item';
 
 const item = {
   title: 'Rain returns',
@@ -36,7 +36,7 @@ describe('article analytics parameters', () => {
   });
 
   it('sends empty texts for missing fields and leaves out a date that does not parse', () => {
-    const bare = { publishDate: 'yesterday-ish' } as NewsItem;
+    const bare = toNewsItem({ publishDate: 'yesterday-ish' });
     expect(contentViewParams(bare)).toEqual({
       content_type: 'article_detail',
       title: '',

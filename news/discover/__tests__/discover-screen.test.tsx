@@ -11,17 +11,10 @@ import { DiscoverScreen } from '../DiscoverScreen';
 import { mockNetworkState } from '../../../test/network-state';
 import { useNewsCache } from '../../feed/news-cache-store';
 import type { NewsItem } from '../../model/news-item';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
 
-const article = (title: string): NewsItem => ({
-  title,
-  description: '<p>Body</p>',
-  articleLink: `http://news.test/${title}`,
-  newsImage: `http://news.test/${title}.jpg`,
-  publishDate: '2026-12-20T10:00:00.000Z',
-  publisherLogo: '',
-  publisherName: 'The Test Times',
-  category: 'latest',
-});
+const article = (title: string) =>
+  makeNewsItem({ title, publishDate: '2026-12-20T10:00:00.000Z' });
 
 const Stack = createStackNavigator<RootStackParamList>();
 const page = (text: string) =>

@@ -9,6 +9,7 @@ import { useAppState } from '../../../core/state-store';
 import { FeedScreen } from '../FeedScreen';
 import { useNewsCache } from '../news-cache-store';
 import type { NewsItem } from '../../model/news-item';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
 
 // The feed service is tested on its own; here the cache drives the list and the test drives
 // the loading flag and the refresh.
@@ -54,16 +55,14 @@ function renderScreen() {
 /** Lets the list lay out its rows. */
 const settle = () => act(() => jest.runOnlyPendingTimers());
 
-const article = (n: number, publisherName = 'Daily'): NewsItem => ({
-  title: `Story ${n}`,
-  description: '',
-  articleLink: `https://news.test/${n}`,
-  newsImage: '',
-  publishDate: '2026-01-01T00:00:00.000Z',
-  publisherLogo: publisherName === 'Rare Press' ? 'https://news.test/rare.png' : '',
-  publisherName,
-  category: 'politics',
-});
+const article = (n: number, publisherName = 'Daily') =>
+  makeNewsItem({
+    title: `Story ${n}`,
+    newsImage: '',
+    publisherLogo: publisherName === 'Rare Press' ? 'https://news.test/rare.png' : '',
+    publisherName,
+    category: 'politics',
+  });
 
 /** 40 articles; stories 5, 22 and 38 come from "Rare Press". */
 const RARE = new Set([5, 22, 38]);
@@ -256,11 +255,15 @@ describe('FeedScreen loading and refresh', () => {
     expect(listed()).toEqual(titles(1, 15));
   });
 
-  it('shows the header and an empty list when the first fetch brings nothing', () => {
+  it('shows the header and a way to try again when the first fetch brings nothing', () => {
     useNewsCache.setState({ newsData: {} });
     renderScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
-    expect(listed()).toEqual([]);
+    expect(screen.queryByTestId('feed-list')).toBeNull();
+    expect(screen.getByText('The news could not be loaded.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(mockFetchNews).toHaveBeenCalledTimes(1);
   });
 
   it('shows the spinner until the refresh has stored its answer, then the first page again', async () => {

@@ -12,6 +12,7 @@ import { mockNetworkState } from '../../../test/network-state';
 import { useNewsCache } from '../news-cache-store';
 import type { NewsItem } from '../../model/news-item';
 import { useNewsData } from '../use-news-data';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
 
 // The real loader by default; the refresh cases take control of its answer.
 jest.mock('../use-news-data', () => {
@@ -19,17 +20,13 @@ jest.mock('../use-news-data', () => {
   return { useNewsData: jest.fn(actual.useNewsData) };
 });
 
-const article = (title: string, fields: Partial<NewsItem> = {}): NewsItem => ({
-  title,
-  description: '<p>Body</p>',
-  articleLink: `http://news.test/${title}`,
-  newsImage: `http://news.test/${title}.jpg`,
-  publishDate: new Date(Date.now() - 2 * 3600 * 1000).toISOString(),
-  publisherLogo: 'http://news.test/logo.png',
-  publisherName: 'The Test Times',
-  category: 'latest',
-  ...fields,
-});
+const article = (title: string, fields: Partial<NewsItem> = {}) =>
+  makeNewsItem({
+    title,
+    publishDate: new Date(Date.now() - 2 * 3600 * 1000).toISOString(),
+    publisherLogo: 'http://news.test/logo.png',
+    ...fields,
+  });
 const articles = (count: number, prefix = 'Story') =>
   Array.from({ length: count }, (_, i) => article(`${prefix} ${i + 1}`));
 
@@ -96,7 +93,7 @@ afterEach(() => {
 });
 
 describe('FeedScreenComponent views', () => {
-  it('shows the loading view until a never-fetched category settles, then an empty list', async () => {
+  it('shows the loading view until a never-fetched category settles, then says so', async () => {
     render(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -106,8 +103,9 @@ describe('FeedScreenComponent views', () => {
     );
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
-    expect(screen.getByTestId('feed-list')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByTestId('feed-list')).toBeNull();
+    expect(screen.getByText('You are offline.')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Try again' })]);
   });
 
   it('shows the first 15 cached cards at once and 15 more when the end is reached', async () => {
@@ -153,6 +151,7 @@ describe('FeedScreenComponent refresh', () => {
       loading: false,
       newsItems: useNewsCache((s) => s.newsData[category]) ?? [],
       fetchNews,
+      outcome: 'stored',
     }));
     useNewsCache.setState({ newsData: { Latest: articles(50) } });
     await renderFeed();

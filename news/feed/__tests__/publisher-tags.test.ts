@@ -1,16 +1,9 @@
-import type { NewsItem } from '../../model/news-item';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
+import { toNewsItem } from '../../model/news-item';
 import { buildPublisherTags } from '../publisher-tags';
 
-const article = (publisherName: string, publisherLogo: string): NewsItem => ({
-  title: `From ${publisherName}`,
-  description: '',
-  articleLink: '',
-  newsImage: '',
-  publishDate: '',
-  publisherLogo,
-  publisherName,
-  category: 'latest',
-});
+const article = (publisherName: string, publisherLogo: string) =>
+  makeNewsItem({ title: `From ${publisherName}`, publisherName, publisherLogo });
 
 describe('buildPublisherTags', () => {
   it('puts "All" first, then each publisher once in first-seen order with its first logo', () => {
@@ -34,7 +27,7 @@ describe('buildPublisherTags', () => {
   });
 
   it('gives no tag to an article without a publisher name', () => {
-    const nameless = { ...article('', 'x.png'), publisherName: undefined } as unknown as NewsItem;
+    const nameless = toNewsItem({ ...article('', 'x.png'), publisherName: undefined });
     const tags = buildPublisherTags([nameless, article('', ''), article('A', 'a.png')]);
     expect(tags.map((tag) => tag.name)).toEqual(['All', 'A']);
   });

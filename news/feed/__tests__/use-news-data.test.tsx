@@ -7,20 +7,18 @@ import { mockNetworkState } from '../../../test/network-state';
 import { useNewsCache } from '../news-cache-store';
 import type { NewsItem } from '../../model/news-item';
 import { useNewsData } from '../use-news-data';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
 
 const BASE = 'http://news.test/feed';
 const configured: AppConfigurations = { 'tidora-api': { baseUrl: BASE, apiKey: 'K' } };
 
-const article = (title: string): NewsItem => ({
-  title,
-  description: '<p>Body</p>',
-  articleLink: `http://news.test/${title}`,
-  newsImage: '',
-  publishDate: '2026-12-20T10:00:00.000Z',
-  publisherLogo: '',
-  publisherName: 'The Test Times',
-  category: 'technology',
-});
+const article = (title: string) =>
+  makeNewsItem({
+    title,
+    newsImage: '',
+    publishDate: '2026-12-20T10:00:00.000Z',
+    category: 'technology',
+  });
 
 const requests: URL[] = [];
 const server = setupServer();
@@ -198,6 +196,6 @@ describe('useNewsData', () => {
     answer(() => [{ ...article('Extra'), sourceId: 'x-1' }]);
     const { result } = renderHook(() => useNewsData('Latest', configured));
     await waitFor(() => expect(result.current.newsItems).toHaveLength(1));
-    expect(result.current.newsItems[0].sourceId).toBe('x-1');
+    expect(result.current.newsItems[0]).toHaveProperty('sourceId', 'x-1');
   });
 });

@@ -1,4 +1,4 @@
-import { formatDateDifference } from '../format-date-difference';
+import { formatDateDifference } from '../article-age';
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
 const SECOND = 1000;

@@ -1,4 +1,4 @@
-import { relativeAge } from '../relative-age';
+import { relativeAge } from '../article-age';
 
 const NOW = Date.parse('2026-12-20T12:00:00.000Z');
 

@@ -5,6 +5,7 @@ import { renderWithArticlePage } from '../../../test/render-with-article-page';
 import { keyValueStore } from '../../../core/key-value-store';
 import type { NewsItem } from '../../model/news-item';
 import { SavedNewsScreen } from '../SavedNewsScreen';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
 
 const openedItems: NewsItem[] = [];
 
@@ -14,17 +15,13 @@ function renderScreen() {
 
 const HOUR = 3_600_000;
 
-const article = (title: string, extra: Partial<NewsItem> = {}): NewsItem => ({
-  title,
-  description: '<p>Body</p>',
-  articleLink: `https://news.test/${title}`,
-  newsImage: `https://news.test/${title}.jpg`,
-  publishDate: new Date(Date.now() - 3 * HOUR - 60_000).toISOString(),
-  publisherLogo: '',
-  publisherName: `${title} Times`,
-  category: 'latest',
-  ...extra,
-});
+const article = (title: string, extra: Partial<NewsItem> & Record<string, unknown> = {}) =>
+  makeNewsItem({
+    title,
+    publishDate: new Date(Date.now() - 3 * HOUR - 60_000).toISOString(),
+    publisherName: `${title} Times`,
+    ...extra,
+  });
 
 const cardTitles = () =>
   screen

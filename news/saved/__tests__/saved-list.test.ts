@@ -1,10 +1,11 @@
-import type { NewsItem } from '../../model/news-item';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
+import { toNewsItem, type NewsItem } from '../../model/news-item';
 import { addSaved, isSaved, parseSavedList, removeSaved } from '../saved-list';
 import { loadSavedList, SAVED_NEWS_KEY, storeSavedList } from '../saved-news-store';
 import { createMemoryKeyValueStore } from '../../../test/memory-key-value-store';
 
-const article = (title: string, extra: Partial<NewsItem> = {}) =>
-  ({ title, articleLink: `https://news.example/${title}`, ...extra }) as NewsItem;
+const article = (title: string, extra: Partial<NewsItem> & Record<string, unknown> = {}) =>
+  makeNewsItem({ title, ...extra });
 
 describe('parseSavedList', () => {
   it('reads an absent value as an empty list', () => {
@@ -47,9 +48,26 @@ describe('saved list rules', () => {
   });
 
   it('gives untitled articles one shared identity', () => {
-    const untitled = { articleLink: 'https://x.example' } as NewsItem;
-    const stored = parseSavedList(JSON.stringify([untitled]));
-    expect(isSaved(stored, (untitled as Partial<NewsItem>).title as string)).toBe(true);
+    const stored = parseSavedList(JSON.stringify([{ articleLink: 'https://x.example/a' }]));
+    const other = toNewsItem({ articleLink: 'https://x.example/b' });
+    expect(isSaved(stored, other.title)).toBe(true);
+  });
+
+  it('reads every entry as an article: fields become text, unsafe addresses are dropped', () => {
+    const stored = [{ title: 7, articleLink: 'javascript:alert(1)', newsImage: 'data:x', extra: 1 }];
+    expect(parseSavedList(JSON.stringify(stored))).toEqual([
+      {
+        title: '7',
+        description: '',
+        articleLink: '',
+        newsImage: '',
+        publishDate: '',
+        publisherLogo: '',
+        publisherName: '',
+        category: '',
+        extra: 1,
+      },
+    ]);
   });
 });
 

@@ -8,6 +8,7 @@ import { openBrowserTab } from '../../../platform/web-browser';
 import { useNewsCache } from '../../feed/news-cache-store';
 import type { NewsItem } from '../../model/news-item';
 import { SearchScreen } from '../SearchScreen';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
 
 jest.mock('../../../platform/web-browser', () => ({ openBrowserTab: jest.fn(async () => undefined) }));
 
@@ -15,16 +16,8 @@ function renderScreen() {
   return renderWithArticlePage('SearchScreen', SearchScreen);
 }
 
-const article = (title: string, publisherName = 'Wire'): NewsItem => ({
-  title,
-  description: '',
-  articleLink: '',
-  newsImage: '',
-  publishDate: '2026-01-01T00:00:00.000Z',
-  publisherLogo: '',
-  publisherName,
-  category: 'latest',
-});
+const article = (title: string, publisherName = 'Wire') =>
+  makeNewsItem({ title, publisherName, newsImage: '' });
 
 const field = () => screen.getByPlaceholderText('Search here...');
 const cardTitles = () =>

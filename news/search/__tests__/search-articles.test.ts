@@ -1,16 +1,9 @@
-import type { NewsItem } from '../../model/news-item';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
+import { toNewsItem, type NewsItem } from '../../model/news-item';
 import { buildSearchCorpus, searchArticles } from '../search-articles';
 
-const article = (title: string, publisherName = 'Daily Post'): NewsItem => ({
-  title,
-  description: '',
-  articleLink: `https://news.test/${encodeURIComponent(title)}`,
-  newsImage: '',
-  publishDate: '2026-03-10T12:00:00.000Z',
-  publisherLogo: '',
-  publisherName,
-  category: 'latest',
-});
+const article = (title: string, publisherName = 'Daily Post') =>
+  makeNewsItem({ title, publisherName });
 
 const titles = (items: NewsItem[]) => items.map((item) => item.title);
 const many = (count: number, prefix: string) =>
@@ -27,7 +20,8 @@ describe('buildSearchCorpus', () => {
   });
 
   it('keeps records whose texts are missing searchable without failing', () => {
-    const odd = { ...article('Odd'), publisherName: undefined } as unknown as NewsItem;
+    // Records are read into text fields where they enter the app, as here.
+    const odd = toNewsItem({ ...article('Odd'), publisherName: undefined });
     const corpus = buildSearchCorpus({ Latest: [odd, article('Fine', 'Odd Times')] });
     expect(titles(searchArticles(corpus, 'odd'))).toEqual(['Odd', 'Fine']);
   });

@@ -1,17 +1,10 @@
 import { createMemoryKeyValueStore } from '../../../test/memory-key-value-store';
-import type { NewsItem } from '../../model/news-item';
-import { readSavedNews } from '../read-saved-news';
+import { makeNewsItem } from '../../../test/fixtures/news-item';
+import type { KeyValueStore } from '../../../core/key-value-store';
+import { createSavedNewsStore } from '../saved-news-store';
 
-const article = (title: string): NewsItem => ({
-  title,
-  description: '',
-  articleLink: '',
-  newsImage: '',
-  publishDate: '',
-  publisherLogo: '',
-  publisherName: 'P',
-  category: 'latest',
-});
+const article = (title: string) => makeNewsItem({ title });
+const readSavedNews = (store: KeyValueStore) => createSavedNewsStore(store).listNewestFirst();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -19,7 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('readSavedNews', () => {
+describe('the saved list, newest first', () => {
   it('gives the newest save first and logs the list', () => {
     const store = createMemoryKeyValueStore({
       savedNews: JSON.stringify([article('A'), article('B'), article('C')]),

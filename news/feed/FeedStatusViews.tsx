@@ -1,0 +1,109 @@
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useTheme } from '../../ui/theme';
+import { Typo } from '../../ui/Typo';
+import type { FetchNewsOutcome } from './fetch-news';
+
+/** The first fetch of a category with nothing cached: a spinner over "Loading...". */
+export function LoadingView() {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.centred, { backgroundColor: colors.screenBackground }]}>
+      <ActivityIndicator
+        size="large"
+        color={colors.accent}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+      />
+      <Typo>Loading...</Typo>
+    </View>
+  );
+}
+
+/** A pull-to-refresh in progress, standing in place of the list. */
+export function RefreshingView() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator
+        size="large"
+        color={colors.accent}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Refreshing"
+      />
+    </View>
+  );
+}
+
+/** What an empty list says, by how its last fetch ended. */
+export function emptyFeedMessage(outcome: FetchNewsOutcome | null): {
+  title: string;
+  hint: string;
+} {
+  switch (outcome) {
+    case 'stored':
+      return { title: 'No articles here yet.', hint: 'New stories will show up here.' };
+    case 'offline':
+      return {
+        title: 'You are offline.',
+        hint: 'Connect to the internet to load this category.',
+      };
+    default:
+      return { title: 'The news could not be loaded.', hint: 'Please try again in a moment.' };
+  }
+}
+
+export interface EmptyFeedNoticeProps {
+  outcome: FetchNewsOutcome | null;
+  onRetry: () => void;
+}
+
+/** Stands in for a list with nothing to show, so the reader is never left with a blank pane. */
+export function EmptyFeedNotice({ outcome, onRetry }: EmptyFeedNoticeProps) {
+  const { colors } = useTheme();
+  const { title, hint } = emptyFeedMessage(outcome);
+  return (
+    <View style={styles.centred}>
+      <Typo m style={styles.text}>
+        {title}
+      </Typo>
+      <Typo s light style={[styles.text, { color: colors.mutedText }]}>
+        {hint}
+      </Typo>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={[styles.retry, { backgroundColor: colors.accent }]}
+      >
+        <Typo s style={{ color: colors.onAccent }}>
+          Try again
+        </Typo>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 20 },
+  text: { textAlign: 'center' },
+  retry: { marginTop: 6, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20 },
+});
+
+/** The pull-down gesture of the article lists, tinted with the accent (grey as second colour). */
+export function articleRefreshControl(
+  refreshing: boolean,
+  onRefresh: () => void,
+  accent: string,
+) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={accent}
+      colors={[accent, 'grey']}
+    />
+  );
+}

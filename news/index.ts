@@ -1,0 +1,8 @@
+// What the rest of the app may use of the news feature.
+export type { NewsItem } from './model/news-item';
+export { toNewsItem, toNewsItemList } from './model/news-item';
+export type { NewsCategory } from './model/categories';
+export { buildAppShareMessage, buildShareFooter } from './model/share-message';
+export { ArticleCard, type ArticleCardVariant } from './article/ArticleCard';
+export { useOpenArticle } from './article/use-open-article';
+export { newsScreens, type NewsParamList } from './routes';

@@ -1,0 +1,113 @@
+import { useAppState } from '../core/state-store';
+import { palette } from './palette';
+
+/** What each drawn element takes its colour from; screens read roles, never the mode. */
+export interface ThemeColors {
+  screenBackground: string;
+  headerBar: string;
+  /** Article cards in lists. */
+  card: string;
+  /** Text fields, unless the caller gives a surface. */
+  fieldSurface: string;
+  /** Text and plain icons. */
+  text: string;
+  /** Secondary lines, placeholders and captions. */
+  mutedText: string;
+  /** The age line of the category list's cards. */
+  cardAge: string;
+  /** Spinners, the selected tag, the tab indicator, accent buttons. */
+  accent: string;
+  /** Text and glyphs drawn on the accent. */
+  onAccent: string;
+  /** Raised grey surfaces: filter tags, action buttons. */
+  chip: string;
+  tabBar: string;
+  tabLabel: string;
+  tabLabelSelected: string;
+  /** The bar that holds the search screen's field. */
+  searchBar: string;
+  /** A search field laid on a bar (the header's, the search screen's). */
+  searchField: string;
+  /** Glyphs inside text fields. */
+  fieldGlyph: string;
+  /** Links inside article bodies. */
+  link: string;
+  /** Stands in for a picture that is missing or failed to load. */
+  imagePlaceholder: string;
+  imagePlaceholderGlyph: string;
+}
+
+export type ThemeMode = 'light' | 'dark';
+
+export interface Theme {
+  mode: ThemeMode;
+  colors: ThemeColors;
+}
+
+/** The three faces, by the names they are registered under at start-up. */
+export const fonts = {
+  black: palette.MulishBlack,
+  bold: palette.MulishBold,
+  regular: palette.MulishRegular,
+} as const;
+
+const shared = {
+  mutedText: palette.lightTextcolor,
+  cardAge: '#666666',
+  accent: palette.primaryColor,
+  onAccent: '#FFFFFF',
+} as const;
+
+const dark: Theme = {
+  mode: 'dark',
+  colors: {
+    ...shared,
+    screenBackground: palette.secondaryColor,
+    headerBar: palette.darkContainerGrey,
+    card: palette.darkContainerGrey,
+    fieldSurface: palette.darkContainerGrey,
+    text: '#FFFFFF',
+    chip: palette.darkContainerGrey,
+    tabBar: palette.darkContainerGrey,
+    tabLabel: '#707070',
+    tabLabelSelected: '#fff',
+    searchBar: palette.darkContainerGrey,
+    searchField: palette.secondaryColor,
+    fieldGlyph: '#FFFFFF',
+    link: '#ADD8E6',
+    imagePlaceholder: '#2A2A36',
+    imagePlaceholderGlyph: '#5C5C6B',
+  },
+};
+
+const light: Theme = {
+  mode: 'light',
+  colors: {
+    ...shared,
+    screenBackground: palette.containerGrey,
+    headerBar: palette.backgroundColor,
+    card: palette.backgroundColor,
+    fieldSurface: palette.lightContainerGrey,
+    text: '#000000',
+    chip: palette.lightContainerGrey,
+    tabBar: palette.backgroundColor,
+    tabLabel: '#222',
+    tabLabelSelected: palette.primaryColor,
+    searchBar: palette.backgroundColor,
+    searchField: palette.lightContainerGrey,
+    fieldGlyph: palette.secondaryColor,
+    link: '#0000EE',
+    imagePlaceholder: '#E3E8EC',
+    imagePlaceholderGlyph: '#AEB6BD',
+  },
+};
+
+/** The theme of a mode; the same object every time, so it can sit in memo inputs. */
+export function themeFor(darkMode: boolean): Theme {
+  return darkMode ? dark : light;
+}
+
+/** The current theme; the caller redraws when the reader switches it. */
+export function useTheme(): Theme {
+  return themeFor(useAppState((s) => s.darkMode));
+}

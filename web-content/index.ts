@@ -1,0 +1,2 @@
+// The in-app web view sheet, for any feature that shows a page over its screen.
+export { BottomModalWebView, type BottomModalWebViewProps } from './BottomModalWebView';
