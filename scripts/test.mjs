@@ -13,6 +13,8 @@ await run('npx', ['prettier', '--check', '.']);
 
 step('Type check');
 await run('npx', ['tsc', '--noEmit']);
+// Again with the `.web` twins, as the browser bundler resolves them.
+await run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 
 step('Unit and component tests');
 await run('npx', ['jest', '--ci']);

@@ -79,12 +79,7 @@ export function InputField({
         ]}
       >
         {leftIcon ? (
-          <Ionicons
-            name={leftIcon}
-            size={20}
-            color={colors.fieldGlyph}
-            style={styles.leftIcon}
-          />
+          <Ionicons name={leftIcon} size={20} color={colors.fieldGlyph} style={styles.leftIcon} />
         ) : null}
         <TextInput
           ref={ref}

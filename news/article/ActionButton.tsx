@@ -28,10 +28,7 @@ export function ActionButton({ onPress, icon, label, darkMode }: ActionButtonPro
       onPress={onPress}
       onPressIn={() => springTo(0.95)}
       onPressOut={() => springTo(1)}
-      style={[
-        styles.button,
-        { backgroundColor: themeFor(darkMode).colors.chip },
-      ]}
+      style={[styles.button, { backgroundColor: themeFor(darkMode).colors.chip }]}
     >
       <Animated.View style={[styles.content, { transform: [{ scale }] }]}>
         {icon}

@@ -28,7 +28,12 @@ export function ArticlePicture({ uri, accessibilityLabel, style }: ArticlePictur
         accessible={labelled}
         accessibilityRole={labelled ? 'image' : undefined}
         accessibilityLabel={accessibilityLabel}
-        style={[styles.picture, styles.placeholder, { backgroundColor: colors.imagePlaceholder }, style]}
+        style={[
+          styles.picture,
+          styles.placeholder,
+          { backgroundColor: colors.imagePlaceholder },
+          style,
+        ]}
       >
         <Ionicons name="image-outline" size={32} color={colors.imagePlaceholderGlyph} />
       </View>

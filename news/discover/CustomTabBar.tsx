@@ -28,7 +28,6 @@ interface TabBox {
 
 const INDICATOR_HEIGHT = 5;
 
-
 interface TabProps {
   route: TabRoute;
   index: number;
@@ -55,7 +54,10 @@ const Tab = memo(function Tab({ route, index, selected, colors, onPress, onMeasu
       onLayout={handleLayout}
       style={styles.tab}
     >
-      <Text numberOfLines={1} style={[styles.label, { color: selected ? colors.tabLabelSelected : colors.tabLabel }]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.label, { color: selected ? colors.tabLabelSelected : colors.tabLabel }]}
+      >
         {route.title}
       </Text>
     </Pressable>
@@ -125,10 +127,7 @@ export function CustomTabBar({ navigationState, jumpTo, onTabPress }: CustomTabB
     <View
       accessibilityRole="tablist"
       testID="category-tab-bar"
-      style={[
-        styles.bar,
-        { backgroundColor: colors.tabBar },
-      ]}
+      style={[styles.bar, { backgroundColor: colors.tabBar }]}
       onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
     >
       <ScrollView

@@ -8,7 +8,12 @@ import { logger } from '../../core/logger';
 import { useCountTap } from '../../core/use-count-tap';
 import { Header } from '../../ui/Header';
 import { useTheme } from '../../ui/theme';
-import { buildTabRoutes, CATEGORY_TABS, type CategoryTab, type TabRoute } from '../model/categories';
+import {
+  buildTabRoutes,
+  CATEGORY_TABS,
+  type CategoryTab,
+  type TabRoute,
+} from '../model/categories';
 import { CustomTabBar } from './CustomTabBar';
 import { FeedScreenComponent } from '../feed/FeedScreenComponent';
 import { PanelPlaceholder } from './PanelPlaceholder';
@@ -18,7 +23,6 @@ type TabBarProps = Omit<ComponentProps<typeof CustomTabBar>, 'onTabPress'>;
 const tabsByKey = new Map<string, CategoryTab>(CATEGORY_TABS.map((tab) => [tab.name, tab]));
 
 const PANEL_TITLES = { home: 'Home', videos: 'Live Videos', social: 'Social Media' } as const;
-
 
 /** The main screen: the header, then the category tabs over their swipeable pages. */
 export function DiscoverScreen() {

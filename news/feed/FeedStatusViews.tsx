@@ -93,11 +93,7 @@ const styles = StyleSheet.create({
 });
 
 /** The pull-down gesture of the article lists, tinted with the accent (grey as second colour). */
-export function articleRefreshControl(
-  refreshing: boolean,
-  onRefresh: () => void,
-  accent: string,
-) {
+export function articleRefreshControl(refreshing: boolean, onRefresh: () => void, accent: string) {
   return (
     <RefreshControl
       refreshing={refreshing}

@@ -35,7 +35,9 @@ export function SavedNewsScreen() {
       {items.length === 0 ? (
         <View style={styles.empty}>
           <Text style={[styles.emptyTitle, { color: colors.text }]}>No saved news</Text>
-          <Text style={[styles.emptyHint, { color: colors.mutedText }]}>Go back and save some news to see here</Text>
+          <Text style={[styles.emptyHint, { color: colors.mutedText }]}>
+            Go back and save some news to see here
+          </Text>
         </View>
       ) : (
         <FlashList

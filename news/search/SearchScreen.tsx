@@ -65,12 +65,7 @@ export function SearchScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.screenBackground }]}>
       <Header leftIcon="arrow-back" handleLeftPress={() => navigation.goBack()} logoHide="Search" />
-      <View
-        style={[
-          styles.queryBar,
-          { backgroundColor: colors.searchBar },
-        ]}
-      >
+      <View style={[styles.queryBar, { backgroundColor: colors.searchBar }]}>
         <View style={styles.field}>
           <InputField
             ref={inputRef}

@@ -1,12 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deploymentSettings } from '../../../core/deployment-settings';
 import type { RootStackParamList } from '../../../app/navigation/routes';
@@ -20,6 +14,7 @@ import { toNewsItem, type NewsItem } from '../../model/news-item';
 import { NewsDetailsPage } from '../NewsDetailsPage';
 import { buildShareMessage } from '../../model/share-message';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
+import { renderScreen } from '../../../test/render';
 
 jest.mock('../../../platform/analytics', () => ({
   analytics: {
@@ -37,12 +32,7 @@ const logScreenView = jest.mocked(analytics.logScreenView);
 const logEvent = jest.mocked(analytics.logEvent);
 const showMessage = jest.mocked(alerts.showMessage);
 
-const Stack = createStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-function Discover() {
-  return <Text>Discover page</Text>;
-}
 
 // Fixed once, so copies of a fixture compare equal.
 const TWO_HOURS_AGO = new Date(Date.now() - 2 * 60 * 60 * 1000).toISOString();
@@ -62,18 +52,11 @@ const article = (overrides: Partial<NewsItem> & Record<string, unknown> = {}) =>
 
 /** The page on a real stack; with a page below it when the way back matters. */
 async function renderPage(item: NewsItem, { withPageBelow = false } = {}) {
-  const details = { name: 'NewsDetailsPage', params: { item } };
-  const initialState = {
-    routes: withPageBelow ? [{ name: 'DiscoverScreen' }, details] : [details],
-  } as InitialState;
-  const view = render(
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="DiscoverScreen" component={Discover} />
-        <Stack.Screen name="NewsDetailsPage" component={NewsDetailsPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const view = renderScreen('NewsDetailsPage', NewsDetailsPage, {
+    params: { item },
+    below: withPageBelow ? ['DiscoverScreen'] : [],
+    navigationRef,
+  });
   // The stack opens its card on an animation frame; let it finish before the test acts.
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   return view;

@@ -1,41 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TabView } from 'react-native-tab-view';
 
-import type { RootStackParamList } from '../../../app/navigation/routes';
 import { useAppState } from '../../../core/state-store';
 import { palette } from '../../../ui/palette';
 import { DiscoverScreen } from '../DiscoverScreen';
 import { mockNetworkState } from '../../../test/network-state';
 import { useNewsCache } from '../../feed/news-cache-store';
-import type { NewsItem } from '../../model/news-item';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
+import { renderScreen } from '../../../test/render';
 
-const article = (title: string) =>
-  makeNewsItem({ title, publishDate: '2026-12-20T10:00:00.000Z' });
-
-const Stack = createStackNavigator<RootStackParamList>();
-const page = (text: string) =>
-  function Page() {
-    return <Text>{text}</Text>;
-  };
-const SettingsPage = page('Settings page');
-const SavedPage = page('Saved page');
-const SearchPage = page('Search page');
+const article = (title: string) => makeNewsItem({ title, publishDate: '2026-12-20T10:00:00.000Z' });
 
 async function renderDiscover() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="DiscoverScreen" component={DiscoverScreen} />
-        <Stack.Screen name="SettingsScreen" component={SettingsPage} />
-        <Stack.Screen name="SavedNewsScreen" component={SavedPage} />
-        <Stack.Screen name="SearchScreen" component={SearchPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen('DiscoverScreen', DiscoverScreen);
   // The stack finishes opening its first page and the loader's first fetch settles.
   await act(() => jest.runAllTimersAsync());
 }

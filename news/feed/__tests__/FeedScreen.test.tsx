@@ -1,15 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, RefreshControl, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated, RefreshControl } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/navigation/routes';
 import { useAppState } from '../../../core/state-store';
 import { FeedScreen } from '../FeedScreen';
 import { useNewsCache } from '../news-cache-store';
 import type { NewsItem } from '../../model/news-item';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
+import { renderScreen as renderInStack } from '../../../test/render';
 
 // The feed service is tested on its own; here the cache drives the list and the test drives
 // the loading flag and the refresh.
@@ -28,27 +26,13 @@ jest.mock('../use-news-data', () => {
   };
 });
 
-const Stack = createStackNavigator<RootStackParamList>();
 const openedItems: NewsItem[] = [];
 
-function Details({ route }: StackScreenProps<RootStackParamList, 'NewsDetailsPage'>) {
-  openedItems.push(route.params.item);
-  return <Text>{`Article: ${route.params.item.title}`}</Text>;
-}
-
 function renderScreen() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="FeedScreen"
-          component={FeedScreen}
-          initialParams={{ newsType: { name: 'politics', label: 'Politics', icon: 'flag' } }}
-        />
-        <Stack.Screen name="NewsDetailsPage" component={Details} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack('FeedScreen', FeedScreen, {
+    params: { newsType: { name: 'politics', label: 'Politics', icon: 'flag' } },
+    opened: openedItems,
+  });
   settle();
 }
 

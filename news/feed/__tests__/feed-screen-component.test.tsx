@@ -1,11 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/navigation/routes';
 import { useAppState } from '../../../core/state-store';
 import { FeedScreenComponent } from '../FeedScreenComponent';
 import { mockNetworkState } from '../../../test/network-state';
@@ -13,6 +9,7 @@ import { useNewsCache } from '../news-cache-store';
 import type { NewsItem } from '../../model/news-item';
 import { useNewsData } from '../use-news-data';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
+import { renderScreen } from '../../../test/render';
 
 // The real loader by default; the refresh cases take control of its answer.
 jest.mock('../use-news-data', () => {
@@ -30,29 +27,16 @@ const article = (title: string, fields: Partial<NewsItem> = {}) =>
 const articles = (count: number, prefix = 'Story') =>
   Array.from({ length: count }, (_, i) => article(`${prefix} ${i + 1}`));
 
-const Stack = createStackNavigator<RootStackParamList>();
-/** Records the item each opened detail page receives. */
-const opened = jest.fn<void, [NewsItem]>();
+/** The items the stand-in detail page was opened with. */
+const opened: NewsItem[] = [];
 
 function Feed() {
   return <FeedScreenComponent newsType="Latest" />;
 }
-function Details({ route }: StackScreenProps<RootStackParamList, 'NewsDetailsPage'>) {
-  const { item } = route.params;
-  useEffect(() => opened(item), [item]);
-  return <Text>{`Article: ${route.params.item.title}`}</Text>;
-}
 
 /** Renders the list and lets the loader's first fetch and the list's first layout settle. */
 async function renderFeed() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="DiscoverScreen" component={Feed} />
-        <Stack.Screen name="NewsDetailsPage" component={Details} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen('DiscoverScreen', Feed, { opened });
   // The stack finishes opening its first page and the loader's first fetch settles.
   await act(() => jest.runAllTimersAsync());
 }
@@ -79,7 +63,7 @@ function seed(items: NewsItem[]) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  opened.mockClear();
+  opened.length = 0;
   useNewsCache.setState({ newsData: {} });
   useAppState.setState({ darkMode: false, interstitialAdsClickCount: 0, appConfigurations: {} });
   // Offline: the loader shows the cache and sends nothing.
@@ -94,18 +78,14 @@ afterEach(() => {
 
 describe('FeedScreenComponent views', () => {
   it('shows the loading view until a never-fetched category settles, then says so', async () => {
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="DiscoverScreen" component={Feed} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderScreen('DiscoverScreen', Feed);
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
     expect(screen.queryByTestId('feed-list')).toBeNull();
     expect(screen.getByText('You are offline.')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Try again' })]);
+    expect(screen.getAllByRole('button')).toEqual([
+      screen.getByRole('button', { name: 'Try again' }),
+    ]);
   });
 
   it('shows the first 15 cached cards at once and 15 more when the end is reached', async () => {
@@ -211,8 +191,8 @@ describe('FeedScreenComponent cards', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open me' })));
     expect(await screen.findByText('Article: Open me')).toBeOnTheScreen();
     expect(useAppState.getState().interstitialAdsClickCount).toBe(1);
-    expect(opened).toHaveBeenCalledTimes(1);
-    const [received] = opened.mock.calls[0];
+    expect(opened).toHaveLength(1);
+    const [received] = opened;
     expect(received).toEqual(cached);
     expect(received).not.toBe(cached);
 

@@ -5,7 +5,6 @@ import { setupServer } from 'msw/node';
 import type { AppConfigurations } from '../../../core/state-store';
 import { mockNetworkState } from '../../../test/network-state';
 import { useNewsCache } from '../news-cache-store';
-import type { NewsItem } from '../../model/news-item';
 import { useNewsData } from '../use-news-data';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { useAppState } from '../../../core/state-store';
-import { renderWithArticlePage } from '../../../test/render-with-article-page';
+import { renderScreen as renderInStack } from '../../../test/render';
 import { keyValueStore } from '../../../core/key-value-store';
 import type { NewsItem } from '../../model/news-item';
 import { SavedNewsScreen } from '../SavedNewsScreen';
@@ -10,7 +10,7 @@ import { makeNewsItem } from '../../../test/fixtures/news-item';
 const openedItems: NewsItem[] = [];
 
 function renderScreen() {
-  return renderWithArticlePage('SavedNewsScreen', SavedNewsScreen, openedItems);
+  return renderInStack('SavedNewsScreen', SavedNewsScreen, { opened: openedItems });
 }
 
 const HOUR = 3_600_000;

@@ -54,7 +54,9 @@ describe('saved list rules', () => {
   });
 
   it('reads every entry as an article: fields become text, unsafe addresses are dropped', () => {
-    const stored = [{ title: 7, articleLink: 'javascript:alert(1)', newsImage: 'data:x', extra: 1 }];
+    const stored = [
+      { title: 7, articleLink: 'javascript:alert(1)', newsImage: 'data:x', extra: 1 },
+    ];
     expect(parseSavedList(JSON.stringify(stored))).toEqual([
       {
         title: '7',

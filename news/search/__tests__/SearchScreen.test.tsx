@@ -2,18 +2,19 @@ import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-n
 import { TextInput } from 'react-native';
 
 import { useAppState } from '../../../core/state-store';
-import { renderWithArticlePage } from '../../../test/render-with-article-page';
+import { renderScreen as renderInStack } from '../../../test/render';
 import { localServerOrigin } from '../../../platform/local-server/origin';
 import { openBrowserTab } from '../../../platform/web-browser';
 import { useNewsCache } from '../../feed/news-cache-store';
-import type { NewsItem } from '../../model/news-item';
 import { SearchScreen } from '../SearchScreen';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
 
-jest.mock('../../../platform/web-browser', () => ({ openBrowserTab: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/web-browser', () => ({
+  openBrowserTab: jest.fn(async () => undefined),
+}));
 
 function renderScreen() {
-  return renderWithArticlePage('SearchScreen', SearchScreen);
+  return renderInStack('SearchScreen', SearchScreen);
 }
 
 const article = (title: string, publisherName = 'Wire') =>
