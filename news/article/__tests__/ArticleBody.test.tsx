@@ -8,6 +8,8 @@ jest.mock('../../../platform/linking', () => ({ openWithSystem: jest.fn(async ()
 const html =
   '<h1>Storm &amp; rain</h1><p>Read <a href="https://news.example/more">more</a> today.</p>';
 
+beforeEach(() => jest.mocked(openWithSystem).mockClear());
+
 describe('ArticleBody', () => {
   it.each([
     [false, '#000000', '#0000EE'],
@@ -27,6 +29,20 @@ describe('ArticleBody', () => {
     render(<ArticleBody html={html} darkMode={false} />);
     fireEvent.press(screen.getByText('more'));
     expect(openWithSystem).toHaveBeenCalledWith('https://news.example/more');
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///sdcard/notes.txt',
+  ])('refuses to hand %s to the system', (href) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<ArticleBody html={`<p><a href="${href}">tap me</a></p>`} darkMode={false} />);
+    fireEvent.press(screen.getByText('tap me'));
+    expect(openWithSystem).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('Refused to open a non-web address:', href);
+    warn.mockRestore();
   });
 
   it('shows plain text as it is', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useAppState } from '../../../core/state-store';
 import { ArticleCard } from '../ArticleCard';
@@ -45,6 +45,30 @@ describe('ArticleCard', () => {
     render(<ArticleCard item={article({ publisherLogo: '' })} onPress={jest.fn()} />);
     expect(pictures()).toEqual([PICTURE]);
     expect(screen.getByText('Valley Courier')).toBeOnTheScreen();
+  });
+
+  it('shows a neutral plate where the picture is missing or fails to load', () => {
+    const { rerender } = render(
+      <ArticleCard item={article({ newsImage: '' })} onPress={jest.fn()} />,
+    );
+    expect(screen.getByTestId('article-picture-placeholder')).toBeOnTheScreen();
+
+    rerender(<ArticleCard item={article()} onPress={jest.fn()} />);
+    expect(screen.queryByTestId('article-picture-placeholder')).toBeNull();
+    const picture = screen.UNSAFE_root.find(
+      (node) => typeof node.type === 'string' && node.props.source?.[0]?.uri === PICTURE,
+    );
+    act(() => picture.props.onError?.({ nativeEvent: { error: 'HTTP 404' } }));
+    expect(screen.getByTestId('article-picture-placeholder')).toBeOnTheScreen();
+    expect(pictures()).toEqual([LOGO]);
+  });
+
+  it.each([
+    ['category', '\u23F1\uFE0E 5 minutes ago', '#666666'],
+    ['list', '\u23F1\uFE0E 5m ago', '#7F7F7F'],
+  ] as const)('words the age for the %s lists as %j in %s', (variant, age, colour) => {
+    render(<ArticleCard item={article()} variant={variant} onPress={jest.fn()} />);
+    expect(screen.getByText(age)).toHaveStyle({ color: colour, fontSize: 14 });
   });
 
   it.each([

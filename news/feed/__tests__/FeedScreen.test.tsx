@@ -158,6 +158,19 @@ describe('FeedScreen filter tags', () => {
     expect(listed()).toEqual(['Story 2', 'Story 3']);
   });
 
+  it('falls back to "All" for good when the chosen publisher leaves the list', () => {
+    renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.press(tag('Rare Press'));
+
+    cache(forty.filter((item) => item.publisherName === 'Daily'));
+    expect(tag('All')).toBeSelected();
+    // The publisher is back in the next answer, but the reader's list stays as they last saw it.
+    cache(forty);
+    expect(tag('All')).toBeSelected();
+    expect(listed()).toEqual(titles(1, 15));
+  });
+
   it('hides the row without changing the choice', () => {
     renderScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));

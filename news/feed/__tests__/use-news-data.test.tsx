@@ -134,6 +134,7 @@ describe('useNewsData', () => {
     ['an error object', { error: 'Invalid API key' }, 401],
     ['a list of texts', ['a', 'b'], 200],
     ['a body that is not JSON', 'not json', 500],
+    ['an error status, even with a list of articles', [{ title: 'From an error page' }], 503],
   ])('keeps the cached list when the answer is %s', async (_, body, status) => {
     server.use(
       http.get(BASE, () =>

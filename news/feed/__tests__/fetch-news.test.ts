@@ -1,0 +1,77 @@
+import { makeNewsItem } from '../../../test/fixtures/news-item';
+import type { NewsItem } from '../../model/news-item';
+import { fetchCategoryNews, type FetchNewsDeps } from '../fetch-news';
+
+const configured = { 'tidora-api': { baseUrl: 'https://api.test/news', apiKey: 'K' } };
+
+function deps(overrides: Partial<FetchNewsDeps> = {}) {
+  const stored: [string, NewsItem[]][] = [];
+  return {
+    stored,
+    deps: {
+      getNetworkState: async () => ({ isConnected: true, isInternetReachable: true }),
+      getJson: async () => [],
+      store: (category: string, items: NewsItem[]) => stored.push([category, items]),
+      onRequestSent: () => undefined,
+      ...overrides,
+    } satisfies FetchNewsDeps,
+  };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('fetchCategoryNews', () => {
+  it('treats a network check that fails as offline instead of rejecting', async () => {
+    const { deps: d, stored } = deps({
+      getNetworkState: () => Promise.reject(new Error('netinfo gone')),
+    });
+    await expect(fetchCategoryNews('Latest', configured, d)).resolves.toBe('offline');
+    expect(stored).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('No internet connection, showing cached data.');
+  });
+
+  it('stores every record with its fields as text and only web addresses kept', async () => {
+    const { deps: d, stored } = deps({
+      getJson: async () => [
+        {
+          title: 42,
+          articleLink: 'javascript:alert(1)',
+          newsImage: 'https://img.test/a.jpg',
+          publisherLogo: 'data:image/png;base64,AAAA',
+          publisherName: null,
+          sourceId: 'kept',
+        },
+      ],
+    });
+    await expect(fetchCategoryNews('Latest', configured, d)).resolves.toBe('stored');
+    expect(stored).toEqual([
+      [
+        'Latest',
+        [
+          {
+            title: '42',
+            description: '',
+            articleLink: '',
+            newsImage: 'https://img.test/a.jpg',
+            publishDate: '',
+            publisherLogo: '',
+            publisherName: '',
+            category: '',
+            sourceId: 'kept',
+          },
+        ],
+      ],
+    ]);
+  });
+
+  it('passes well-formed articles through unchanged', async () => {
+    const items = [makeNewsItem({ title: 'A' }), makeNewsItem({ title: 'B' })];
+    const { deps: d, stored } = deps({ getJson: async () => items });
+    await fetchCategoryNews('Latest', configured, d);
+    expect(stored[0][1]).toEqual(items);
+  });
+});
