@@ -1,6 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from '../app/navigation/routes';
+// The app declares its pages once as React Navigation's global root list; core reads them from
+// there rather than importing the app.
+type RootStackParamList = ReactNavigation.RootParamList;
+type RouteName = keyof RootStackParamList;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -16,7 +19,7 @@ function go(name: RouteName, params: object | undefined): void {
   (navigationRef.navigate as (name: RouteName, params?: object) => void)(name, params);
 }
 
-/** Navigates now, or keeps this one request until the navigator is ready. */
+/** Navigates now, or keeps this one request (the latest only) until the navigator is ready. */
 export function navigate<Name extends RouteName>(
   name: Name,
   ...args: undefined extends RootStackParamList[Name]
@@ -25,6 +28,8 @@ export function navigate<Name extends RouteName>(
 ): void {
   const params = args[0] as object | undefined;
   if (navigationRef.isReady()) {
+    // A kept older request must not land later on top of this one.
+    pending = null;
     go(name, params);
   } else {
     pending = { name, params };

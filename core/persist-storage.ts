@@ -1,28 +1,48 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
 import type { KeyValueStore } from './key-value-store/types';
+import { logger } from './logger';
 
 /**
- * zustand persistence over the synchronous key-value store. A saved value that does not parse,
- * or is not a saved state at all, reads as absent so the store keeps its defaults.
+ * zustand persistence over the synchronous key-value store. A saved value that cannot be read,
+ * does not parse, or is not a saved state restores nothing: the store starts from its defaults
+ * and keeps its changes in memory, and the saved text is left as it was for the rest of the run
+ * (a later version or a repair may still read it). An absent value is a first start, not a
+ * failure.
  */
 export function createPersistStorage<S>(kv: KeyValueStore): PersistStorage<S> {
+  // Keys whose restore failed in this run; nothing is written to or removed from them.
+  const unreadable = new Set<string>();
+
+  function readFailed(name: string, error: unknown): null {
+    if (!unreadable.has(name)) {
+      unreadable.add(name);
+      logger.error('Saved state could not be read; changes stay in memory:', name, error);
+    }
+    return null;
+  }
+
   return {
     getItem(name) {
+      if (unreadable.has(name)) return null;
+      let text: string | undefined;
+      let parsed: unknown;
       try {
-        const text = kv.getString(name);
+        text = kv.getString(name);
         if (text == null) return null;
-        const parsed: unknown = JSON.parse(text);
-        if (isRecord(parsed) && isRecord(parsed.state)) return parsed as StorageValue<S>;
-      } catch {
-        // Unreadable or unparseable: fall through to the defaults.
+        parsed = JSON.parse(text);
+      } catch (error) {
+        return readFailed(name, error);
       }
-      return null;
+      if (isRecord(parsed) && isRecord(parsed.state)) return parsed as StorageValue<S>;
+      return readFailed(name, new Error('The saved value is not a saved state'));
     },
     setItem(name, value) {
+      if (unreadable.has(name)) return;
       kv.setString(name, JSON.stringify(value));
     },
     removeItem(name) {
+      if (unreadable.has(name)) return;
       kv.remove(name);
     },
   };

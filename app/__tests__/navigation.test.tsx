@@ -50,6 +50,24 @@ describe('navigation', () => {
     expect(consumePendingNavigation()).toBe(false);
   });
 
+  it('drops a kept navigation once a newer one goes through, so the old one never lands on top', async () => {
+    let firstReport: (delivered: boolean) => void = () => undefined;
+    logScreenView.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (firstReport = resolve)),
+    );
+    navigate('NewsDetailsPage', article('Old'));
+    render(<AppNavigator />);
+    // The navigator is ready while the first screen view is still on its way.
+    await waitFor(() => expect(logScreenView).toHaveBeenCalledTimes(1));
+    act(() => navigate('NewsDetailsPage', article('New')));
+    expect(await screen.findByText('Article: New')).toBeOnTheScreen();
+
+    await act(async () => firstReport(true));
+    expect(screen.getByText('Article: New')).toBeOnTheScreen();
+    expect(screen.queryByText('Article: Old')).toBeNull();
+    expect(consumePendingNavigation()).toBe(false);
+  });
+
   it('does not replay when the first screen view cannot be reported', async () => {
     logScreenView.mockResolvedValueOnce(false);
     navigate('NewsDetailsPage', article('Lost'));

@@ -1,7 +1,12 @@
 import { createMemoryKeyValueStore } from '../../test/memory-key-value-store';
+import { logger } from '../logger';
 import { APP_STATE_KEY, appStateDefaults, createAppStateStore } from '../state-store';
 
 const saved = (state: object, version = 1) => JSON.stringify({ state, version });
+
+// A failed restore is logged; these cases make it on purpose.
+beforeEach(() => jest.spyOn(logger, 'error').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
 
 describe('app state store', () => {
   it('starts from the defaults on a first start', () => {
@@ -84,7 +89,9 @@ describe('app state store', () => {
     const store = createAppStateStore(device);
     expect(store.getState()).toMatchObject(appStateDefaults);
     store.getState().setDarkMode(true);
-    expect(createAppStateStore(device).getState().darkMode).toBe(true);
+    expect(store.getState().darkMode).toBe(true);
+    // The change stays in memory: the saved text is left for what may still read it.
+    expect(device.data.get(APP_STATE_KEY)).toBe(text);
   });
 
   it('keeps working in memory from the defaults when the device store cannot be read', () => {

@@ -1,6 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../../core/state-store';
@@ -8,16 +7,9 @@ import { FadeInView } from '../../ui/FadeInView';
 import { Header } from '../../ui/Header';
 import { InputField } from '../../ui/InputField';
 import { useTheme } from '../../ui/theme';
-import { ArticleCard } from '../article/ArticleCard';
-import { useOpenArticle } from '../article/use-open-article';
-import type { NewsItem } from '../model/news-item';
+import { ArticleList } from '../article/ArticleList';
 import type { NewsParamList } from '../routes';
-import {
-  articleRefreshControl,
-  EmptyFeedNotice,
-  LoadingView,
-  RefreshingView,
-} from './FeedStatusViews';
+import { EmptyFeedNotice, LoadingView, RefreshingView } from './FeedStatusViews';
 import { buildPublisherTags } from './publisher-tags';
 import { PublisherTagRow } from './PublisherTagRow';
 import { useFeedListing } from './use-feed-listing';
@@ -25,8 +17,6 @@ import { useNewsData } from './use-news-data';
 import { usePullToRefresh } from './use-pull-to-refresh';
 
 const FADE_IN_MS = 300;
-
-const keyByPosition = (_: NewsItem, index: number) => String(index);
 
 /** One category as a screen of its own: paged, refreshable, filtered by publisher, searchable. */
 export function FeedScreen() {
@@ -49,12 +39,6 @@ export function FeedScreen() {
   if (publisher !== chosen) setChosen(null);
   const { listed, searching, onEndReached } = useFeedListing(newsItems, publisher, query);
 
-  const openArticle = useOpenArticle({ countsTap: true });
-  const renderItem = useCallback(
-    ({ item }: { item: NewsItem }) => <ArticleCard item={item} onPress={openArticle} />,
-    [openArticle],
-  );
-
   if (loading) return <LoadingView />;
 
   const body = () => {
@@ -63,15 +47,13 @@ export function FeedScreen() {
       return <EmptyFeedNotice outcome={outcome} onRetry={onRefresh} />;
     }
     return (
-      <FlashList
+      <ArticleList
         testID="feed-list"
-        data={listed}
-        keyExtractor={keyByPosition}
-        renderItem={renderItem}
+        items={listed}
+        countsTap
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={articleRefreshControl(refreshing, onRefresh, colors.accent)}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
       />
     );
   };

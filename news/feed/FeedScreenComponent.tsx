@@ -1,19 +1,11 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../../core/state-store';
 import { Space } from '../../ui/Space';
 import { useTheme } from '../../ui/theme';
-import { ArticleCard } from '../article/ArticleCard';
-import { useOpenArticle } from '../article/use-open-article';
-import type { NewsItem } from '../model/news-item';
-import {
-  articleRefreshControl,
-  EmptyFeedNotice,
-  LoadingView,
-  RefreshingView,
-} from './FeedStatusViews';
+import { ArticleList } from '../article/ArticleList';
+import { EmptyFeedNotice, LoadingView, RefreshingView } from './FeedStatusViews';
 import { useNewsData } from './use-news-data';
 import { usePullToRefresh } from './use-pull-to-refresh';
 import { useShownItems } from './use-shown-items';
@@ -24,7 +16,6 @@ export interface FeedScreenComponentProps {
 }
 
 const listHeader = <Space space={20} />;
-const keyByPosition = (_: NewsItem, index: number) => String(index);
 
 /** The articles of one news category, fifteen more each time the end is reached. */
 export const FeedScreenComponent = memo(function FeedScreenComponent({
@@ -35,12 +26,6 @@ export const FeedScreenComponent = memo(function FeedScreenComponent({
   const { loading, newsItems, fetchNews, outcome } = useNewsData(newsType, configurations);
   const { shownItems, showMore } = useShownItems(newsItems);
   const { refreshing, onRefresh } = usePullToRefresh(fetchNews);
-  const openArticle = useOpenArticle({ countsTap: true });
-
-  const renderItem = useCallback<ListRenderItem<NewsItem>>(
-    ({ item }) => <ArticleCard item={item} variant="category" onPress={openArticle} />,
-    [openArticle],
-  );
 
   if (loading) return <LoadingView />;
 
@@ -51,15 +36,15 @@ export const FeedScreenComponent = memo(function FeedScreenComponent({
       ) : shownItems.length === 0 ? (
         <EmptyFeedNotice outcome={outcome} onRetry={onRefresh} />
       ) : (
-        <FlashList
+        <ArticleList
           testID="feed-list"
-          data={shownItems}
-          renderItem={renderItem}
-          keyExtractor={keyByPosition}
-          ListHeaderComponent={listHeader}
+          items={shownItems}
+          variant="category"
+          countsTap
+          header={listHeader}
           onEndReached={showMore}
-          onEndReachedThreshold={0.5}
-          refreshControl={articleRefreshControl(refreshing, onRefresh, colors.accent)}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
         />
       )}
     </View>

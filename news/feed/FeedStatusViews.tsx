@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
@@ -91,15 +91,3 @@ const styles = StyleSheet.create({
   text: { textAlign: 'center' },
   retry: { marginTop: 6, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20 },
 });
-
-/** The pull-down gesture of the article lists, tinted with the accent (grey as second colour). */
-export function articleRefreshControl(refreshing: boolean, onRefresh: () => void, accent: string) {
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={accent}
-      colors={[accent, 'grey']}
-    />
-  );
-}

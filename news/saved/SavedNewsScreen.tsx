@@ -1,29 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../ui/Header';
 import { fonts, useTheme } from '../../ui/theme';
-import { ArticleCard } from '../article/ArticleCard';
-import type { NewsItem } from '../model/news-item';
-import { useOpenArticle } from '../article/use-open-article';
+import { ArticleList } from '../article/ArticleList';
 import { savedNews } from './saved-news-store';
-
-const keyByPosition = (_: NewsItem, index: number) => String(index);
 
 /** The saved articles, newest save first; read once, when the screen is opened. */
 export function SavedNewsScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const [items] = useState(() => savedNews.listNewestFirst());
-
-  const openArticle = useOpenArticle({ countsTap: true });
-
-  const renderItem = useCallback(
-    ({ item }: { item: NewsItem }) => <ArticleCard item={item} onPress={openArticle} />,
-    [openArticle],
-  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.screenBackground }]}>
@@ -40,12 +28,7 @@ export function SavedNewsScreen() {
           </Text>
         </View>
       ) : (
-        <FlashList
-          data={items}
-          keyExtractor={keyByPosition}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-        />
+        <ArticleList items={items} countsTap contentContainerStyle={styles.list} />
       )}
     </View>
   );

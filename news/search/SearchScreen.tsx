@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -12,17 +11,13 @@ import { Header } from '../../ui/Header';
 import { InputField } from '../../ui/InputField';
 import { fonts, useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
-import { ArticleCard } from '../article/ArticleCard';
+import { ArticleList } from '../article/ArticleList';
 import { useNewsCache } from '../feed/news-cache-store';
-import type { NewsItem } from '../model/news-item';
-import { useOpenArticle } from '../article/use-open-article';
 import { buildSearchCorpus, searchArticles } from './search-articles';
 import { buildWebSearchUrl } from './web-search-url';
 
 /** Long enough for the screen's entry to settle, so the keyboard opens on a steady page. */
 export const FOCUS_DELAY_MS = 100;
-
-const keyByPosition = (_: NewsItem, index: number) => String(index);
 
 async function openWebSearch(query: string): Promise<void> {
   try {
@@ -49,13 +44,6 @@ export function SearchScreen() {
       const timer = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
       return () => clearTimeout(timer);
     }, []),
-  );
-
-  const openArticle = useOpenArticle({ countsTap: false });
-
-  const renderItem = useCallback(
-    ({ item }: { item: NewsItem }) => <ArticleCard item={item} onPress={openArticle} />,
-    [openArticle],
   );
 
   const handleWebPress = () => {
@@ -91,13 +79,7 @@ export function SearchScreen() {
           <Typo light>No search results available.</Typo>
         </View>
       ) : (
-        <FlashList
-          data={results}
-          keyExtractor={keyByPosition}
-          renderItem={renderItem}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.list}
-        />
+        <ArticleList items={results} countsTap={false} contentContainerStyle={styles.list} />
       )}
     </View>
   );

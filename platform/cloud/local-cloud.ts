@@ -49,26 +49,33 @@ function toDocument(raw: { id: string; fields: unknown }): CloudDocument {
 export function createLocalCloud(origin: () => string): Cloud {
   const segment = encodeURIComponent;
 
-  async function request<T>(path: string, init?: RequestInit): Promise<T | null> {
-    const response = await fetch(`${origin()}/v1${path}`, init);
-    if (response.status === 404) return null;
-    if (!response.ok) throw new Error(`Cloud request failed with status ${response.status}`);
+  const send = (path: string, init?: RequestInit) => fetch(`${origin()}/v1${path}`, init);
+  const failure = (response: Response) =>
+    new Error(`Cloud request failed with status ${response.status}`);
+
+  // Every failure rejects, 404 included: a listing that is not found (wrong server, old route)
+  // must not read as an empty collection, or its reader replaces what it had with nothing.
+  async function request<T>(path: string, init?: RequestInit): Promise<T> {
+    const response = await send(path, init);
+    if (!response.ok) throw failure(response);
     return (await response.json()) as T;
   }
 
   async function list(path: string): Promise<CloudDocument[]> {
-    const body = await request<{ documents: { id: string; fields: unknown }[] }>(path);
-    return (body?.documents ?? []).map(toDocument);
+    const body = await request<{ documents?: unknown }>(path);
+    if (!Array.isArray(body.documents)) throw new Error('Cloud listing without documents');
+    return (body.documents as { id: string; fields: unknown }[]).map(toDocument);
   }
 
   return {
     getCollection: (collection) => list(`/documents/${segment(collection)}`),
 
     async getDocument(collection, id) {
-      const raw = await request<{ id: string; fields: unknown }>(
-        `/documents/${segment(collection)}/${segment(id)}`,
-      );
-      return raw ? toDocument(raw) : null;
+      // Only a single document may be missing.
+      const response = await send(`/documents/${segment(collection)}/${segment(id)}`);
+      if (response.status === 404) return null;
+      if (!response.ok) throw failure(response);
+      return toDocument((await response.json()) as { id: string; fields: unknown });
     },
 
     queryByField: (collection, field, value) =>
@@ -82,7 +89,6 @@ export function createLocalCloud(origin: () => string): Cloud {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ fields: toWire(fields) }),
       });
-      if (!body) throw new Error('Cloud refused the new document');
       return body.id;
     },
 
@@ -93,7 +99,6 @@ export function createLocalCloud(origin: () => string): Cloud {
         headers: { 'Content-Type': contentType },
         body: bytes as BodyInit,
       });
-      if (!body) throw new Error('Cloud refused the upload');
       return body.downloadUrl;
     },
   };

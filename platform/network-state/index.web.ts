@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { deploymentSettings } from '../../core/deployment-settings';
 import { localServerOrigin } from '../local-server/origin';
 import { getNetworkState as readNetworkState, toNetworkState } from './network-state';
 import type { NetworkState } from './network-state';
@@ -9,19 +10,31 @@ export type { NetworkState } from './network-state';
 /** How long to wait for the browser's first reachability answer. */
 const REACHABILITY_WAIT_MS = 5000;
 
-// In the browser reachability is checked against the backend the page talks to.
-NetInfo.configure({
-  reachabilityUrl: `${localServerOrigin()}/v1/health`,
-  reachabilityTest: async (response) => response.status === 204,
-});
-// Start the first check at load rather than on the first question.
-void NetInfo.fetch();
+// Only the local cloud is the server the page talks to; a Firebase build has no local server to
+// probe, so it goes by the browser's own online state.
+const probesLocalServer = deploymentSettings.cloud === 'local';
+
+if (probesLocalServer) {
+  NetInfo.configure({
+    reachabilityUrl: `${localServerOrigin()}/v1/health`,
+    reachabilityTest: async (response) => response.status === 204,
+  });
+  // Start the first check at load rather than on the first question.
+  void NetInfo.fetch();
+}
+
+function browserOnlineState(): NetworkState {
+  const onLine = typeof navigator !== 'undefined' && navigator.onLine === true;
+  return { isConnected: onLine, isInternetReachable: onLine };
+}
 
 /**
- * The browser answers reachability with a request of its own, so a first question asked while
- * that request is out waits for its answer instead of reading "unknown" as offline.
+ * With the local server, the browser answers reachability with a request of its own, so a first
+ * question asked while that request is out waits for its answer instead of reading "unknown" as
+ * offline.
  */
 export async function getNetworkState(): Promise<NetworkState> {
+  if (!probesLocalServer) return browserOnlineState();
   const current = await readNetworkState();
   if (!current.isConnected || current.isInternetReachable !== null) return current;
   return new Promise((resolve) => {

@@ -1,11 +1,27 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { commonPageSettings, warnHttpError, warnLoadFailure } from './page-settings';
+import { httpUrlOrEmpty } from '../../contracts/safe-url';
+import {
+  commonPageSettings,
+  warnHttpError,
+  warnLoadFailure,
+  warnRefusedAddress,
+} from './page-settings';
 import type { EmbeddedWebViewProps } from './types';
 
 export type { EmbeddedWebViewProps } from './types';
+
+/**
+ * In-page moves stay on web pages. A refused one is simply not loaded: an origin allow-list
+ * would instead hand it to the system, which opens intent:, market: and the like elsewhere.
+ */
+function allowsNavigation({ url }: { url: string }): boolean {
+  if (url === 'about:blank' || httpUrlOrEmpty(url)) return true;
+  warnRefusedAddress(url);
+  return false;
+}
 
 /** A web page inside a screen, with the app's common page settings. */
 export function EmbeddedWebView({
@@ -15,8 +31,14 @@ export function EmbeddedWebView({
   onLoadEnd,
   testID,
 }: EmbeddedWebViewProps) {
+  const address = httpUrlOrEmpty(url);
+
+  useEffect(() => {
+    if (url && !address) warnRefusedAddress(url);
+  }, [url, address]);
+
   // A new source object on every draw could make the native view load the page again.
-  const source = useMemo(() => (url ? { uri: url } : undefined), [url]);
+  const source = useMemo(() => (address ? { uri: address } : undefined), [address]);
   if (!source) return <View testID={testID} style={[styles.fill, style]} />;
   return (
     <WebView
@@ -24,6 +46,7 @@ export function EmbeddedWebView({
       testID={testID}
       source={source}
       style={[styles.fill, style]}
+      onShouldStartLoadWithRequest={allowsNavigation}
       onLoadStart={onLoadStart ? () => onLoadStart() : undefined}
       onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
       onError={(event) => warnLoadFailure(event.nativeEvent)}

@@ -2,7 +2,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /** An embedded page loaded with the app's common page settings. */
 export interface EmbeddedWebViewProps {
-  /** The address to load; while absent no page is loaded and the area stays empty. */
+  /**
+   * The address to load. Only http(s) addresses are loaded, and the page may move only to
+   * others; while absent, or for any other scheme (javascript:, data:, file:, intent:...), no
+   * page is loaded and the area stays empty.
+   */
   url?: string;
   style?: StyleProp<ViewStyle>;
   /** A load begins: the first one and every navigation inside the page. */

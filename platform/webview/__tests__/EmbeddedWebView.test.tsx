@@ -3,6 +3,7 @@ import { WebView } from 'react-native-webview';
 
 import { EmbeddedWebView } from '../EmbeddedWebView';
 import { MOBILE_USER_AGENT } from '../page-settings';
+import { accepted, refused } from '../__fixtures__/addresses';
 
 // A web view that keeps the props it was drawn with.
 jest.mock('react-native-webview', () => {
@@ -19,6 +20,7 @@ type WebViewProps = Record<string, unknown> & {
   onHttpError: (event: { nativeEvent: object }) => void;
   onLoadStart?: (event: object) => void;
   onLoadEnd?: (event: object) => void;
+  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
 };
 
 const drawnProps = () => jest.mocked(WebView).mock.lastCall?.[0] as unknown as WebViewProps;
@@ -84,5 +86,28 @@ describe('EmbeddedWebView', () => {
     drawnProps().onLoadEnd?.({});
     expect(onLoadStart).toHaveBeenCalledTimes(1);
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(refused)('loads nothing for %s and warns once', (address) => {
+    const { rerender } = render(<EmbeddedWebView url={address} testID="page" />);
+    rerender(<EmbeddedWebView url={address} testID="page" />);
+    expect(WebView).not.toHaveBeenCalled();
+    expect(screen.getByTestId('page')).toBeOnTheScreen();
+    expect(warn.mock.calls).toEqual([['Refused to open a non-web address:', address]]);
+  });
+
+  it.each(accepted)('loads %s', (address) => {
+    render(<EmbeddedWebView url={address} />);
+    expect(drawnProps().source).toEqual({ uri: address.trim() });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('lets the page move only to web addresses and the blank page', () => {
+    render(<EmbeddedWebView url="https://news.example/a" />);
+    const allows = (url: string) => drawnProps().onShouldStartLoadWithRequest({ url });
+    for (const address of [...accepted, 'about:blank']) expect(allows(address)).toBe(true);
+    for (const address of refused) expect(allows(address)).toBe(false);
+    // The system is never handed a refused address to open elsewhere.
+    expect(drawnProps()).not.toHaveProperty('originWhitelist');
   });
 });
