@@ -69,6 +69,12 @@ describe('reading the news in a browser', () => {
     await page.getByRole('button', { name: 'Read Full Article' }).click();
     const frame = page.locator(`iframe[src="${latest[15].articleLink}"]`);
     await frame.waitFor();
+    // The framed page may not move the app's own page, and it can always be opened on its own.
+    const sandbox = (await frame.getAttribute('sandbox')) ?? '';
+    assert.ok(sandbox.includes('allow-scripts'), `sandbox "${sandbox}" lets article pages run`);
+    assert.ok(!sandbox.includes('allow-top-navigation'), `sandbox "${sandbox}" keeps the app put`);
+    const newTab = page.getByRole('link', { name: 'Open in a new tab' });
+    assert.equal(await newTab.getAttribute('href'), latest[15].articleLink);
     await back().click();
     await frame.waitFor({ state: 'detached' });
 
@@ -86,6 +92,18 @@ describe('reading the news in a browser', () => {
     await waitForDialog('News unsaved successfully!');
     const stored = await page.evaluate(() => localStorage.getItem('tidora\\savedNews'));
     assert.deepEqual(JSON.parse(stored ?? 'null'), []);
+  });
+
+  it('says when a category cannot be loaded, and loads it on "Try again"', async () => {
+    await page.goto(server.origin);
+    await page.route('**/v1/news?category=sports*', (route) => route.abort());
+    await tab('Sports').click();
+    await page.getByText('The news could not be loaded.').waitFor();
+
+    await page.unroute('**/v1/news?category=sports*');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    const sports = await category('sports');
+    await card(sports[0].title).waitFor();
   });
 
   it('finds a known article by a word of its title and opens it', async () => {
