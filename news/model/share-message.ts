@@ -42,8 +42,8 @@ export function buildShareMessage(
 ): string {
   return [
     'I recommend reading this news story featured on the Tidora App.',
-    `Title: ${item.title ?? ''}`,
-    `Link: ${item.articleLink ?? ''}`,
+    `Title: ${item.title}`,
+    `Link: ${item.articleLink}`,
     ...footerParagraphs(listing),
   ].join(PARAGRAPH_BREAK);
 }
