@@ -4,15 +4,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './navigation/AppNavigator';
-import { useAppState } from '../core/state-store';
+import { useTheme } from '../ui/theme';
 
 /** Status bar, the screen stack, and room for what is drawn above everything. */
 export function RootTree() {
-  const darkMode = useAppState((s) => s.darkMode);
+  const { statusBar } = useTheme();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <StatusBar style={darkMode ? 'light' : 'dark'} />
+        <StatusBar style={statusBar} />
         <View style={styles.fill}>
           <AppNavigator />
         </View>

@@ -42,6 +42,8 @@ export type ThemeMode = 'light' | 'dark';
 export interface Theme {
   mode: ThemeMode;
   colors: ThemeColors;
+  /** The status bar's content: light glyphs over the dark theme. */
+  statusBar: 'light' | 'dark';
 }
 
 /** The three faces, by the names they are registered under at start-up. */
@@ -60,6 +62,7 @@ const shared = {
 
 const dark: Theme = {
   mode: 'dark',
+  statusBar: 'light',
   colors: {
     ...shared,
     screenBackground: palette.secondaryColor,
@@ -82,6 +85,7 @@ const dark: Theme = {
 
 const light: Theme = {
   mode: 'light',
+  statusBar: 'dark',
   colors: {
     ...shared,
     screenBackground: palette.containerGrey,

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
 import { analytics } from '../../platform/analytics';
-import { useAppState } from '../../core/state-store';
+import { useTheme } from '../../ui/theme';
 
 /** Keeps the analytics user property "theme" in step with the theme switch. */
 export function useThemeReporting(): void {
-  const darkMode = useAppState((s) => s.darkMode);
+  const { mode } = useTheme();
   useEffect(() => {
-    void analytics.setUserProperty('theme', darkMode ? 'dark' : 'light');
-  }, [darkMode]);
+    void analytics.setUserProperty('theme', mode);
+  }, [mode]);
 }
