@@ -10,11 +10,15 @@ import { RootTree } from './RootTree';
 import { Splash } from './Splash';
 import { runStartupTasks } from './startup-tasks';
 import { useAppState } from '../core/state-store';
+import { startNotifications, type BannerData } from '../notifications';
 
 /** The root: the splash until fonts are in and the ad SDK has settled, then the app. */
 export function App() {
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const [settled, setSettled] = useState(false);
+  // A message that arrives during the splash is kept and slides in with the root tree.
+  const [bannerData, setBannerData] = useState<BannerData | null>(null);
+  const [initialGuard] = useState(() => ({ opened: false }));
 
   useEffect(() => {
     loadAppFonts()
@@ -26,6 +30,7 @@ export function App() {
   useEffect(
     () =>
       runStartupTasks({
+        setUpNotifications: () => startNotifications({ setBannerData, initialGuard }),
         requestTrackingPermission,
         applyAvailableUpdate,
         startAdSdk,
@@ -37,8 +42,12 @@ export function App() {
         setAppConfigurations: useAppState.getState().setAppConfigurations,
         onAdSdkSettled: () => setSettled(true),
       }),
-    [],
+    [initialGuard],
   );
 
-  return fontsLoaded && settled ? <RootTree /> : <Splash />;
+  return fontsLoaded && settled ? (
+    <RootTree banner={bannerData} onBannerHide={() => setBannerData(null)} />
+  ) : (
+    <Splash />
+  );
 }

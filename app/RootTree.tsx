@@ -3,11 +3,22 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from './navigation/AppNavigator';
+import {
+  InAppNotificationBanner,
+  openArticleFromNotification,
+  type BannerData,
+} from '../notifications';
 import { useTheme } from '../ui/theme';
+import { AppNavigator } from './navigation/AppNavigator';
 
-/** Status bar, the screen stack, and room for what is drawn above everything. */
-export function RootTree() {
+export interface RootTreeProps {
+  /** The message the banner shows, or null while there is none. */
+  banner: BannerData | null;
+  onBannerHide: () => void;
+}
+
+/** Status bar, the screen stack, and the banner drawn last, above everything. */
+export function RootTree({ banner, onBannerHide }: RootTreeProps) {
   const { statusBar } = useTheme();
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -16,6 +27,17 @@ export function RootTree() {
         <View style={styles.fill}>
           <AppNavigator />
         </View>
+        <InAppNotificationBanner
+          visible={banner !== null}
+          title={banner?.title ?? ''}
+          body={banner?.body ?? ''}
+          imageUrl={banner?.imageUrl}
+          onPress={() => {
+            // A message that names no article only hides the banner.
+            if (banner?.item) openArticleFromNotification(banner.item);
+          }}
+          onHide={onBannerHide}
+        />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -7,6 +7,8 @@ import type { AppConfigurations } from '../core/state-store';
 export const AD_SDK_DELAY_MS = 1500;
 
 export interface StartupDeps {
+  /** Permission, registration and the message handlers; rejects when it stops early. */
+  setUpNotifications: () => Promise<void>;
   requestTrackingPermission: () => Promise<string>;
   applyAvailableUpdate: () => Promise<void>;
   startAdSdk: (options: AdSdkStartOptions) => Promise<void>;
@@ -22,6 +24,9 @@ export interface StartupDeps {
  * stops the ad SDK timer when the root goes away before it fires.
  */
 export function runStartupTasks(deps: StartupDeps): () => void {
+  // A set-up that stops early has nothing to report: there are simply no handlers this start.
+  deps.setUpNotifications().catch(() => undefined);
+
   deps
     .requestTrackingPermission()
     .then((status) => console.log('ATT:', status))

@@ -50,6 +50,20 @@ jest.mock('@react-native-firebase/analytics', () => ({
   setUserProperty: jest.fn(async () => undefined),
 }));
 
+// Messaging and In-App Messaging look up their native modules on first use.
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => 'jest-push-token'),
+  onMessage: jest.fn(() => jest.fn()),
+  onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  getInitialNotification: jest.fn(async () => null),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+jest.mock('@react-native-firebase/in-app-messaging', () => ({
+  getInAppMessaging: jest.fn(() => ({})),
+  setMessagesDisplaySuppressed: jest.fn(async () => undefined),
+}));
+
 // jest-expo answers getSize callback-style (and defines the module with a getter); React Native
 // 0.86 awaits a promise.
 Object.defineProperty(NativeModules, 'ImageLoader', {

@@ -60,7 +60,7 @@ export interface RenderScreenOptions {
   below?: RouteName[];
   /** Real screens to use instead of stand-ins. */
   screens?: Partial<Record<RouteName, ComponentType>>;
-  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  navigationRef?: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
 }
 
 const ROUTES: RouteName[] = [

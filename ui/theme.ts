@@ -35,6 +35,13 @@ export interface ThemeColors {
   /** Stands in for a picture that is missing or failed to load. */
   imagePlaceholder: string;
   imagePlaceholderGlyph: string;
+  /** The in-app notification banner. */
+  bannerSurface: string;
+  bannerBorder: string;
+  bannerRipple: string;
+  bannerPlaceholder: string;
+  bannerTitle: string;
+  bannerBody: string;
 }
 
 export type ThemeMode = 'light' | 'dark';
@@ -80,6 +87,12 @@ const dark: Theme = {
     link: '#ADD8E6',
     imagePlaceholder: '#2A2A36',
     imagePlaceholderGlyph: '#5C5C6B',
+    bannerSurface: palette.darkContainerGrey,
+    bannerBorder: '#2b2b2b',
+    bannerRipple: 'rgba(255, 255, 255, 0.12)',
+    bannerPlaceholder: '#2a2a2a',
+    bannerTitle: '#fff',
+    bannerBody: palette.lightTextcolor,
   },
 };
 
@@ -103,6 +116,12 @@ const light: Theme = {
     link: '#0000EE',
     imagePlaceholder: '#E3E8EC',
     imagePlaceholderGlyph: '#AEB6BD',
+    bannerSurface: palette.backgroundColor,
+    bannerBorder: '#e5e7eb',
+    bannerRipple: 'rgba(0, 0, 0, 0.06)',
+    bannerPlaceholder: palette.lightContainerGrey,
+    bannerTitle: '#000',
+    bannerBody: '#444',
   },
 };
 

@@ -9,7 +9,7 @@ export function publishDateParam(
   now: Date = new Date(),
 ): { publish_date?: string } {
   // An article without a date counts as published now.
-  const date = publishDate === undefined ? dayjs(now) : dayjs(publishDate);
+  const date = publishDate ? dayjs(publishDate) : dayjs(now);
   return date.isValid() ? { publish_date: date.format('YYYY-MM-DD') } : {};
 }
 

@@ -30,9 +30,12 @@ export function relativeAge(publishDate: string, now: Date | number = Date.now()
   return dayjs(time).from(dayjs(now));
 }
 
-/** The age on the article page, where an article without a date counts as new. */
+/**
+ * The age on the article page, where an article without a date counts as new. Articles are
+ * read with every field as text, so a missing date arrives as empty text.
+ */
 export function articleAge(publishDate: string | undefined, now: number = Date.now()): string {
-  if (publishDate === undefined) return relativeAge(new Date(now).toISOString(), now);
+  if (!publishDate) return relativeAge(new Date(now).toISOString(), now);
   return relativeAge(publishDate, now);
 }
 

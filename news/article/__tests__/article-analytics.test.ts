@@ -50,14 +50,13 @@ describe('article analytics parameters', () => {
   it.each([
     ['a local date-time', '2024-03-07T08:15:00', '2024-03-07'],
     ['a calendar date', '2024-03-07', '2024-03-07'],
-    ['an empty text', '', undefined],
     ['words', 'not a date', undefined],
   ])('turns %s into its calendar date', (_case, publishDate, expected) => {
     expect(publishDateParam(publishDate).publish_date).toBe(expected);
   });
 
-  it('dates an article without a publish date today', () => {
+  it.each([undefined, ''])('dates an article without a publish date (%j) today', (date) => {
     const now = new Date(2025, 0, 31, 12, 0, 0);
-    expect(publishDateParam(undefined, now)).toEqual({ publish_date: '2025-01-31' });
+    expect(publishDateParam(date, now)).toEqual({ publish_date: '2025-01-31' });
   });
 });

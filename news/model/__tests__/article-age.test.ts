@@ -8,12 +8,12 @@ describe('articleAge', () => {
     ['2024-03-07T11:55:00Z', '5 minutes ago'],
     ['Wed, 06 Mar 2024 12:00:00 GMT', 'a day ago'],
     ['not a date', 'Invalid Date'],
-    ['', 'Invalid Date'],
   ])('words %j as %j', (publishDate, expected) => {
     expect(articleAge(publishDate, now)).toBe(expected);
   });
 
-  it('counts an article without a date as published now', () => {
-    expect(articleAge(undefined, now)).toBe('a few seconds ago');
+  // A push article may carry no date; it reaches the page as empty text.
+  it.each([undefined, ''])('counts an article without a date (%j) as published now', (date) => {
+    expect(articleAge(date, now)).toBe('a few seconds ago');
   });
 });
