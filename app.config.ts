@@ -16,6 +16,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: env('EXPO_PUBLIC_PACKAGE_ID', 'app.tidora.dev'),
       adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#2B4CDF' },
+      // Asked for at start-up from Android 13 on.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
@@ -23,7 +25,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-web-browser',
       'expo-tracking-transparency',
-      ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+      ...(googleServicesFile
+        ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+        : []),
     ],
     extra: {
       cloud: env('EXPO_PUBLIC_CLOUD', 'local'),
