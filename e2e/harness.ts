@@ -54,6 +54,8 @@ export async function startLocalServer(): Promise<LocalServer> {
       TIDORA_DATA_DIR: dataDir,
       TIDORA_API_KEY: E2E_API_KEY,
       TIDORA_DIST_DIR: 'dist',
+      // The browser's stand-in for push, so tests can send the app a message.
+      TIDORA_DEV_PUSH: '1',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

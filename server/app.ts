@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
 import { openDatabase } from './database';
+import { devPushRoutes } from './dev-push/dev-push-routes';
 import { registerDocumentRoutes } from './documents/document-routes';
 import { DocumentStore } from './documents/document-store';
 import { fileRoutes } from './files/file-routes';
@@ -60,6 +61,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     settings.apiKey,
   );
   registerAnalyticsRoutes(app, now);
+  if (settings.devPush) app.register(devPushRoutes);
   // The app's reachability check: an empty answer means the backend can be reached.
   app.get('/v1/health', async (_request, reply) => reply.code(204).send());
   registerStandInPages(app);

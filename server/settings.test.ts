@@ -15,6 +15,7 @@ describe('settingsFromEnv', () => {
       apiKey: 'dev-news-key',
       distDir: path.join(cwd, 'dist'),
       logLevel: 'warn',
+      devPush: false,
     });
   });
 
@@ -27,6 +28,7 @@ describe('settingsFromEnv', () => {
       TIDORA_API_KEY: 'other-key',
       TIDORA_DIST_DIR: 'build/web',
       TIDORA_LOG_LEVEL: 'silent',
+      TIDORA_DEV_PUSH: '1',
     };
     assert.deepEqual(settingsFromEnv(env, cwd), {
       port: 9000,
@@ -36,15 +38,30 @@ describe('settingsFromEnv', () => {
       apiKey: 'other-key',
       distDir: path.join(cwd, 'build', 'web'),
       logLevel: 'silent',
+      devPush: true,
     });
   });
 
   it('treats empty values as unset', () => {
     assert.deepEqual(
-      settingsFromEnv({ PORT: '', TIDORA_API_KEY: '  ' }, cwd),
+      settingsFromEnv({ PORT: '', TIDORA_API_KEY: '  ', TIDORA_DEV_PUSH: '' }, cwd),
       settingsFromEnv({}, cwd),
     );
   });
+
+  const devPush: [string | undefined, boolean][] = [
+    ['1', true],
+    ['true', true],
+    [' true ', true],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+  ];
+  for (const [value, on] of devPush) {
+    it(`reads TIDORA_DEV_PUSH=${JSON.stringify(value)} as ${on ? 'on' : 'off'}`, () => {
+      assert.equal(settingsFromEnv({ TIDORA_DEV_PUSH: value }, cwd).devPush, on);
+    });
+  }
 
   const bad: [Record<string, string>, RegExp][] = [
     [{ PORT: 'eighty' }, /PORT/],
@@ -52,6 +69,9 @@ describe('settingsFromEnv', () => {
     [{ PORT: '-1' }, /PORT/],
     [{ PORT: '80.5' }, /PORT/],
     [{ TIDORA_LOG_LEVEL: 'loud' }, /TIDORA_LOG_LEVEL/],
+    [{ TIDORA_DEV_PUSH: 'yes' }, /TIDORA_DEV_PUSH/],
+    [{ TIDORA_DEV_PUSH: 'false' }, /TIDORA_DEV_PUSH/],
+    [{ TIDORA_DEV_PUSH: 'TRUE' }, /TIDORA_DEV_PUSH/],
   ];
   for (const [env, message] of bad) {
     it(`refuses ${JSON.stringify(env)}`, () => {

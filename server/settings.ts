@@ -14,6 +14,8 @@ export interface Settings {
   /** Absolute folder of the browser build. */
   distDir: string;
   logLevel: LogLevel;
+  /** The development push channel at /v1/dev/push; absent means off. */
+  devPush?: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -39,6 +41,13 @@ function readLogLevel(env: Env): LogLevel {
   return level as LogLevel;
 }
 
+function readDevPush(env: Env): boolean {
+  const value = read(env, 'TIDORA_DEV_PUSH', '0');
+  if (value === '1' || value === 'true') return true;
+  if (value === '0') return false;
+  throw new Error(`TIDORA_DEV_PUSH must be "1", "true" or "0", got "${value}"`);
+}
+
 /** The server's settings from an environment; relative paths are taken from cwd. */
 export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings {
   return {
@@ -49,5 +58,6 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     apiKey: read(env, 'TIDORA_API_KEY', 'dev-news-key'),
     distDir: path.resolve(cwd, read(env, 'TIDORA_DIST_DIR', 'dist')),
     logLevel: readLogLevel(env),
+    devPush: readDevPush(env),
   };
 }

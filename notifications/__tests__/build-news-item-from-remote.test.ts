@@ -1,5 +1,5 @@
 import type { RemoteMessage } from '../../platform/messaging/types';
-import { bannerDataFromMessage } from '../banner-data';
+import { bannerDataFromMessage, plainText } from '../banner-data';
 import { buildNewsItemFromRemote } from '../build-news-item-from-remote';
 
 const NOW = new Date('2026-12-20T10:00:00.000Z');
@@ -148,6 +148,18 @@ describe('buildNewsItemFromRemote', () => {
       }),
     );
     expect(item).toMatchObject({ articleLink: '', newsImage: '', publisherLogo: '' });
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    ['<p>The lamps are <b>back</b>.</p><p>At last.</p>', 'The lamps are back. At last.'],
+    ['Fish &amp; chips &lt;3 &#8212; &#x2014;', 'Fish & chips <3 — —'],
+    ['Line one<br/>line two', 'Line one line two'],
+    ['&bogus; &#0; stays', '&bogus; &#0; stays'],
+    ['plain words', 'plain words'],
+  ])('reads %j as %j', (html, text) => {
+    expect(plainText(html)).toBe(text);
   });
 });
 

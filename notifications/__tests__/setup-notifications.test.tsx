@@ -127,6 +127,8 @@ describe('opening a notification', () => {
     // Ordinary taps are not guarded.
     act(() => open(article('Later')));
     expect(screen.getByText('Article: Later')).toBeOnTheScreen();
+    // Let the stack finish its card transitions inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
   });
 
   it('does nothing for a message that names no article, and logs a failure', () => {
