@@ -14,8 +14,8 @@ export interface Settings {
   /** Absolute folder of the browser build. */
   distDir: string;
   logLevel: LogLevel;
-  /** The development push channel at /v1/dev/push; absent means off. */
-  devPush?: boolean;
+  /** The development push channel at /v1/dev/push, the browser's stand-in for push. */
+  devPush: boolean;
 }
 
 type Env = Record<string, string | undefined>;

@@ -26,6 +26,7 @@ export function testSettings(
     apiKey: 'test-news-key',
     distDir: path.join(dir, 'no-dist'),
     logLevel: 'silent',
+    devPush: false,
     ...rest,
   };
 }
