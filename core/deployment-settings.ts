@@ -32,6 +32,8 @@ export interface DeploymentSettings {
   trendsKey: string;
   trendsSearchUrl: string;
   feedReaderBaseUrl: string;
+  /** The folder of the dashboard's icons. */
+  iconsBaseUrl: string;
 }
 
 const text = (value: string | undefined): string => value ?? '';
@@ -62,4 +64,5 @@ export const deploymentSettings: DeploymentSettings = {
   trendsKey: text(process.env.EXPO_PUBLIC_TRENDS_KEY),
   trendsSearchUrl: text(process.env.EXPO_PUBLIC_TRENDS_SEARCH_URL),
   feedReaderBaseUrl: text(process.env.EXPO_PUBLIC_FEED_READER_BASE_URL),
+  iconsBaseUrl: text(process.env.EXPO_PUBLIC_ICONS_BASE_URL),
 };

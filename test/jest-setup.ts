@@ -50,6 +50,10 @@ jest.mock('@react-native-firebase/analytics', () => ({
   setUserProperty: jest.fn(async () => undefined),
 }));
 
+// Reanimated runs its worklets natively; both libraries ship a JavaScript stand-in for tests.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-reanimated').setUpTests();
+
 // Messaging and In-App Messaging look up their native modules on first use.
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),

@@ -1,5 +1,10 @@
-// The sheet is drawn over other pages and has no route of its own; the videos and social
-// pages will be added here.
-export type WebContentParamList = Record<never, never>;
+import { SocialMediaScreen } from './embedded-pages/SocialMediaScreen';
+import { VideosScreen } from './embedded-pages/VideosScreen';
 
-export const webContentScreens = {} as const;
+// The web view sheet is drawn over other pages and has no route of its own.
+export type WebContentParamList = {
+  Videos: undefined;
+  SocialMediaScreen: undefined;
+};
+
+export const webContentScreens = { Videos: VideosScreen, SocialMediaScreen } as const;

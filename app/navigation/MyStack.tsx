@@ -14,8 +14,6 @@ const placeholderScreens = {
   EventDetailsScreen: placeholderFor('Event Details'),
   ListYourEvent: placeholderFor('List Your Event'),
   ReadYourFeed: placeholderFor('Read Your Feed'),
-  Videos: placeholderFor('Live Videos'),
-  SocialMediaScreen: placeholderFor('Social Media'),
 };
 
 // Each feature brings its own pages; a new feature adds its screens here.

@@ -19,8 +19,6 @@ export type PlaceholderParamList = {
   EventDetailsScreen: EventDetailsParams;
   ListYourEvent: undefined;
   ReadYourFeed: undefined;
-  Videos: undefined;
-  SocialMediaScreen: undefined;
 };
 
 /** Every page of the app's one stack, composed from the features' own lists. */

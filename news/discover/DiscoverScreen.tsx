@@ -6,7 +6,9 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { logger } from '../../core/logger';
 import { useCountTap } from '../../core/use-count-tap';
+import { HomeTab } from '../../home';
 import { Header } from '../../ui/Header';
+import { LiveVideos, SocialMedia } from '../../web-content';
 import { useTheme } from '../../ui/theme';
 import {
   buildTabRoutes,
@@ -16,13 +18,13 @@ import {
 } from '../model/categories';
 import { CustomTabBar } from './CustomTabBar';
 import { FeedScreenComponent } from '../feed/FeedScreenComponent';
-import { PanelPlaceholder } from './PanelPlaceholder';
 
 type TabBarProps = Omit<ComponentProps<typeof CustomTabBar>, 'onTabPress'>;
 
 const tabsByKey = new Map<string, CategoryTab>(CATEGORY_TABS.map((tab) => [tab.name, tab]));
 
-const PANEL_TITLES = { home: 'Home', videos: 'Live Videos', social: 'Social Media' } as const;
+// The panels of the non-news tabs, each a feature of its own.
+const PANELS = { home: HomeTab, videos: LiveVideos, social: SocialMedia } as const;
 
 /** The main screen: the header, then the category tabs over their swipeable pages. */
 export function DiscoverScreen() {
@@ -47,7 +49,10 @@ export function DiscoverScreen() {
     ({ route }: SceneRendererProps & { route: TabRoute }) => {
       const tab = tabsByKey.get(route.key);
       if (!tab) return null;
-      if (tab.page !== 'news') return <PanelPlaceholder title={PANEL_TITLES[tab.page]} />;
+      if (tab.page !== 'news') {
+        const Panel = PANELS[tab.page];
+        return <Panel />;
+      }
       // A news page holds its list only while selected; a revisit shows the cached cards.
       return (
         <View style={[styles.fill, { backgroundColor: background }]}>

@@ -8,8 +8,8 @@ const ENTITIES: Record<string, string> = {
 
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
 
-/** A small readable page; title is text and is escaped here, body is HTML. */
-export function htmlPage(title: string, bodyHtml: string): string {
+/** A small readable page; title is text and is escaped here, body and css are trusted. */
+export function htmlPage(title: string, bodyHtml: string, css = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -20,7 +20,7 @@ export function htmlPage(title: string, bodyHtml: string): string {
 body { font-family: system-ui, sans-serif; max-width: 42rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.6; color: #1d2330; }
 img { max-width: 100%; height: auto; border-radius: 8px; }
 .meta { color: #5b6475; font-size: 0.9rem; }
-</style>
+${css}</style>
 </head>
 <body>
 ${bodyHtml}

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/http-error';
+import { embeddedPages } from './embedded-pages';
 import { escapeHtml, htmlPage } from './html';
 
 /** "privacy-policy" → "Privacy policy". */
@@ -13,6 +14,8 @@ export function registerStandInPages(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/pages/:name', async (request, reply) => {
     const { name } = request.params;
     if (name.length > 200) throw badRequest('Page name is too long');
+    const page = embeddedPages.get(name);
+    if (page) return reply.type('text/html; charset=utf-8').send(page());
     const title = titleFromName(name);
     const body = `<h1>${escapeHtml(title)}</h1>
 <p>This page stands in for "${escapeHtml(name)}" while the app runs on the Tidora local server.</p>`;

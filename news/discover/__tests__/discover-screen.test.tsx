@@ -9,6 +9,17 @@ import { useNewsCache } from '../../feed/news-cache-store';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
 import { renderScreen } from '../../../test/render';
 
+// The dashboard has its own tests; here it only has to be told apart from the other tabs.
+jest.mock('../../../home', () => ({
+  HomeTab: () =>
+    require('react').createElement(require('react-native').Text, null, 'Home dashboard'),
+}));
+
+const LINKS = {
+  livevideos: 'https://pages.test/livevideos',
+  socialfeed: 'https://pages.test/socialfeed',
+};
+
 const article = (title: string) => makeNewsItem({ title, publishDate: '2026-12-20T10:00:00.000Z' });
 
 async function renderDiscover() {
@@ -31,7 +42,7 @@ beforeEach(() => {
   useAppState.setState({
     darkMode: false,
     interstitialAdsClickCount: 0,
-    appConfigurations: {},
+    appConfigurations: { 'dynamic-links': LINKS },
     incrementInterstitialAdsClickCount,
   });
   // Offline: category lists show the cache and send nothing.
@@ -86,8 +97,7 @@ describe('DiscoverScreen tabs', () => {
       'Technology',
     ]);
     expect(tab('Home')).toBeSelected();
-    expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
-    expect(screen.getByText('This page is on its way.')).toBeOnTheScreen();
+    expect(screen.getByText('Home dashboard')).toBeOnTheScreen();
   });
 
   it('a press counts a tap, logs the title and selects the tab; again on it does the same', async () => {
@@ -111,7 +121,7 @@ describe('DiscoverScreen tabs', () => {
 
     await act(async () => screen.UNSAFE_getByType(TabView).props.onIndexChange(3));
     expect(tab('Videos')).toBeSelected();
-    expect(screen.getByRole('header', { name: 'Live Videos' })).toBeOnTheScreen();
+    expect(screen.getByLabelText(LINKS.livevideos)).toBeOnTheScreen();
     expect(taps()).toBe(1);
     expect(tabPressLogs()).toHaveLength(0);
   });
@@ -164,12 +174,12 @@ describe('DiscoverScreen category pages', () => {
   });
 
   it.each([
-    ['Videos', 'Live Videos'],
-    ['Social Media', 'Social Media'],
-  ])('the %s tab shows the %s panel', async (name, title) => {
+    ['Videos', LINKS.livevideos],
+    ['Social Media', LINKS.socialfeed],
+  ])('the %s tab shows the page at %s', async (name, address) => {
     await renderDiscover();
     await pressTab(name);
-    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByLabelText(address)).toBeOnTheScreen();
   });
 });
 

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { E2E_API_KEY, launchBrowser, startLocalServer, type LocalServer } from './harness';
+
+let server: LocalServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  server = await startLocalServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+beforeEach(async () => {
+  await context?.close();
+  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  page = await context.newPage();
+});
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+async function openHome() {
+  await page.goto(server.origin);
+  await page.getByRole('search', { name: 'Global Search' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('home-tab').waitFor();
+}
+
+/** Scrolls the dashboard until the control is on screen. */
+async function scrollTo(name: string) {
+  const target = button(name);
+  for (let i = 0; i < 30 && !(await target.isVisible()); i += 1) {
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  return target;
+}
+
+describe('the Home tab in a browser', () => {
+  it('shows the seeded carousel after the splash', async () => {
+    await openHome();
+    await page.getByTestId('home-carousel').waitFor();
+    const slides = page.getByTestId('home-carousel').locator('img');
+    assert.ok((await slides.count()) > 0, 'the carousel draws its slides');
+    const sources = await slides.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('src')));
+    assert.ok(
+      sources.some((src) => src?.includes('/samples/images/slide-')),
+      String(sources),
+    );
+  });
+
+  it('opens the Startup category, whose publisher filter and search work', async () => {
+    const response = await fetch(`${server.origin}/v1/news?category=startup&apiKey=${E2E_API_KEY}`);
+    const startup = (await response.json()) as { title: string; publisherName: string }[];
+    assert.ok(startup.length > 3, 'the sample startup feeds hold articles');
+
+    await openHome();
+    await (await scrollTo('Startup')).click();
+    await page.getByText('Startup', { exact: true }).first().waitFor();
+    await button(startup[0].title).waitFor();
+
+    const publisher = startup[startup.length - 1].publisherName;
+    await button('Filter').click();
+    await page.getByTestId('publisher-tags').getByRole('button', { name: publisher }).click();
+    const ofPublisher = startup.filter((a) => a.publisherName === publisher);
+    await button(ofPublisher[0].title).waitFor();
+    const other = startup.find((a) => a.publisherName !== publisher);
+    assert.ok(other);
+    assert.equal(await button(other.title).count(), 0, 'the other publishers are filtered out');
+
+    const word = startup[1].title.split(' ').find((w) => w.length > 4) ?? startup[1].title;
+    await button('Search').click();
+    await page.getByPlaceholder('Search Here..').fill(word);
+    await button(startup[1].title).waitFor();
+  });
+
+  it('shows the live videos page in the Videos tab and on the Videos screen', async () => {
+    await openHome();
+    await page.getByRole('tab', { name: 'Videos', exact: true }).click();
+    const inTab = page.locator('iframe[src$="/pages/livevideos"]');
+    await inTab.first().waitFor();
+
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await (await scrollTo('Live Videos')).click();
+    await page.getByText('Videos', { exact: true }).last().waitFor();
+    assert.equal((await page.locator('iframe[src$="/pages/livevideos"]').count()) >= 1, true);
+  });
+});

@@ -1,0 +1,15 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { iconAddress } from '../home-categories';
+
+/** The small arrow badge in a tile's top-right corner. */
+export function Badge() {
+  return (
+    <Image source={{ uri: iconAddress('badge') }} cachePolicy="memory-disk" style={styles.badge} />
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { position: 'absolute', top: 10, right: 10, width: 22, height: 22 },
+});

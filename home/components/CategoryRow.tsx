@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useCountTap } from '../../core/use-count-tap';
+import type { NewsCategory } from '../../news';
+import { useTheme } from '../../ui/theme';
+import { Typo } from '../../ui/Typo';
+
+const PLATE = 64;
+
+/** A circular plate with the category's icon, its label below; opens the category's screen. */
+function CategoryTile({ entry }: { entry: NewsCategory }) {
+  const { colors } = useTheme();
+  const navigation = useNavigation();
+  const countTap = useCountTap();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      onPress={() => {
+        countTap();
+        navigation.navigate('FeedScreen', { newsType: entry });
+      }}
+      style={styles.tile}
+    >
+      <View style={[styles.plate, { backgroundColor: colors.chip }]}>
+        <Image source={{ uri: entry.icon }} cachePolicy="memory-disk" style={styles.icon} />
+      </View>
+      <Typo s numberOfLines={1} style={styles.label}>
+        {entry.label}
+      </Typo>
+    </Pressable>
+  );
+}
+
+/** A horizontal row of category tiles. */
+export function CategoryRow({ entries }: { entries: readonly NewsCategory[] }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {entries.map((entry) => (
+        <CategoryTile key={entry.name} entry={entry} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 10 },
+  tile: { minWidth: 100, alignItems: 'center', gap: 8 },
+  plate: {
+    width: PLATE,
+    height: PLATE,
+    borderRadius: PLATE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 40, height: 40 },
+  label: { textAlign: 'center' },
+});

@@ -1,0 +1,15 @@
+import { logger } from '../../core/logger';
+import type { StoreReview } from './types';
+
+export type { StoreReview } from './types';
+
+// A browser has no store to review in: the rule runs as on a device that cannot ask.
+export const storeReview: StoreReview = {
+  async canRequest() {
+    logger.info('Store review: cannot request a review in the browser');
+    return false;
+  },
+  async requestReview() {
+    throw new Error('A browser cannot show a store review');
+  },
+};
