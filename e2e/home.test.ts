@@ -32,15 +32,13 @@ async function openHome() {
   await page.getByTestId('home-tab').waitFor();
 }
 
-/** Scrolls the dashboard until the control is on screen. */
-async function scrollTo(name: string) {
+/** Scrolls the dashboard to a control and presses it once the scrolling has settled. */
+async function press(name: string) {
   const target = button(name);
-  for (let i = 0; i < 30 && !(await target.isVisible()); i += 1) {
-    await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
-  }
-  return target;
+  await target.scrollIntoViewIfNeeded();
+  // A press that starts while the list still scrolls is taken for part of the scroll.
+  await page.waitForTimeout(300);
+  await target.click();
 }
 
 describe('the Home tab in a browser', () => {
@@ -62,8 +60,8 @@ describe('the Home tab in a browser', () => {
     assert.ok(startup.length > 3, 'the sample startup feeds hold articles');
 
     await openHome();
-    await (await scrollTo('Startup')).click();
-    await page.getByText('Startup', { exact: true }).first().waitFor();
+    await press('Startup');
+    await button('Filter').waitFor();
     await button(startup[0].title).waitFor();
 
     const publisher = startup[startup.length - 1].publisherName;
@@ -88,7 +86,7 @@ describe('the Home tab in a browser', () => {
     await inTab.first().waitFor();
 
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    await (await scrollTo('Live Videos')).click();
+    await press('Live Videos');
     await page.getByText('Videos', { exact: true }).last().waitFor();
     assert.equal((await page.locator('iframe[src$="/pages/livevideos"]').count()) >= 1, true);
   });
