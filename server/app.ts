@@ -18,6 +18,7 @@ import { registerStandInPages } from './pages/stand-in-pages';
 import { seedDir } from './paths';
 import { seedOnce } from './seed/seed-documents';
 import type { Settings } from './settings';
+import { registerTrendsStandIn } from './trends/trends-stand-in';
 import { registerBrowserBuild } from './web/browser-build';
 import { registerSampleImages } from './web/sample-images';
 
@@ -48,6 +49,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   seedOnce(db, documents, seedDir, settings.apiKey);
 
   registerErrorHandler(app);
+  registerTrendsStandIn(app, settings.devPush);
   registerCors(app);
   registerDocumentRoutes(app, documents);
   app.register(fileRoutes, { store: new FileStore(path.join(settings.dataDir, 'files'), db) });

@@ -42,6 +42,10 @@ export interface ThemeColors {
   bannerPlaceholder: string;
   bannerTitle: string;
   bannerBody: string;
+  /** Text inside the trends panel's page. */
+  trendsText: string;
+  /** The trends panel's notices. */
+  trendsNotice: string;
 }
 
 export type ThemeMode = 'light' | 'dark';
@@ -93,6 +97,8 @@ const dark: Theme = {
     bannerPlaceholder: '#2a2a2a',
     bannerTitle: '#fff',
     bannerBody: palette.lightTextcolor,
+    trendsText: '#FFFFFF',
+    trendsNotice: palette.lightTextcolor,
   },
 };
 
@@ -122,6 +128,8 @@ const light: Theme = {
     bannerPlaceholder: palette.lightContainerGrey,
     bannerTitle: '#000',
     bannerBody: '#444',
+    trendsText: '#151E26',
+    trendsNotice: '#5B6773',
   },
 };
 

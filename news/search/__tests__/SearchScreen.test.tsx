@@ -89,7 +89,7 @@ describe('SearchScreen', () => {
     await fireEventAsync.press(web);
     expect(openBrowserTab).toHaveBeenCalledTimes(1);
     expect(openBrowserTab).toHaveBeenCalledWith(
-      `${localServerOrigin()}/v1/search/dev-trends-key?q=a%26b%20%23c`,
+      `${localServerOrigin()}/v1/search/devtrends01?q=a%26b%20%23c`,
     );
   });
 
