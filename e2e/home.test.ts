@@ -26,6 +26,16 @@ beforeEach(async () => {
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
+/** Tells the partner stand-in what its page script does next. */
+async function setTrendsMode(mode: 'draw' | 'never') {
+  const response = await fetch(`${server.origin}/v1/dev/trends-mode`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mode }),
+  });
+  assert.ok(response.ok, `the trends stand-in took mode ${mode}: ${response.status}`);
+}
+
 async function openHome() {
   await page.goto(server.origin);
   await page.getByRole('search', { name: 'Global Search' }).waitFor({ timeout: 15_000 });
@@ -52,6 +62,48 @@ describe('the Home tab in a browser', () => {
       sources.some((src) => src?.includes('/samples/images/slide-')),
       String(sources),
     );
+  });
+
+  it("draws the partner's trends; a partner link stays in the panel, another is handed to the system", async () => {
+    await setTrendsMode('draw');
+    await openHome();
+    const trends = page.frameLocator('iframe[title="Trends"]');
+    await trends.getByRole('link', { name: 'Harbour bridge reopens' }).waitFor({ timeout: 15_000 });
+    // The spinner gives way once the page reports its drawing.
+    await page
+      .getByText('Trends tag', { exact: false })
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+
+    // The closed network has no outside sites: answer for the one the link names.
+    await context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Outside</h1>' }),
+    );
+    const opened = context.waitForEvent('page', { timeout: 5000 }).catch(() => null);
+    await trends.getByRole('link', { name: 'Record rainfall this week' }).click();
+    const popup = await opened;
+    assert.ok(popup, 'an outside link opens outside the panel');
+    await popup.waitForLoadState();
+    assert.equal(popup.url(), 'https://example.org/trends/record-rainfall');
+    await popup.close();
+    // The panel keeps its page.
+    await trends.getByRole('link', { name: 'Harbour bridge reopens' }).waitFor();
+
+    await trends.getByRole('link', { name: 'Harbour bridge reopens' }).click();
+    await trends.getByRole('heading').first().waitFor();
+    assert.equal(context.pages().length, 1, 'a partner link opens no window of its own');
+  });
+
+  it("says so when the partner's tag never draws", async () => {
+    await setTrendsMode('never');
+    try {
+      await openHome();
+      await page
+        .getByText('Trends tag didn’t render (8s timeout). Check key/domain or network.')
+        .waitFor({ timeout: 15_000 });
+    } finally {
+      await setTrendsMode('draw');
+    }
   });
 
   it('opens the Startup category, whose publisher filter and search work', async () => {
