@@ -4,7 +4,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { after, before, beforeEach } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -90,4 +92,33 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+export interface BrowserSession {
+  server: LocalServer;
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * One local server and one Chromium for a test file, and a fresh phone-sized page for every
+ * test, so no test sees another's storage. Registers its own hooks.
+ */
+export function openBrowserSession(viewport = { width: 412, height: 915 }): BrowserSession {
+  let browser: Browser | undefined;
+  const session = {} as BrowserSession;
+  before(async () => {
+    session.server = await startLocalServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await session.server?.stop();
+  });
+  beforeEach(async () => {
+    await session.context?.close();
+    session.context = await (browser as Browser).newContext({ viewport });
+    session.page = await session.context.newPage();
+  });
+  return session;
 }
