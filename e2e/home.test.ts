@@ -117,7 +117,7 @@ describe('the Home tab in a browser', () => {
     await button(startup[1].title).waitFor();
   });
 
-  it('shows the live videos session.page in the Videos tab and on the Videos screen', async () => {
+  it('shows the live videos page in the Videos tab and on the Videos screen', async () => {
     await openHome();
     await session.page.getByRole('tab', { name: 'Videos', exact: true }).click();
     const inTab = session.page.locator('iframe[src$="/pages/livevideos"]');
