@@ -1,21 +1,11 @@
 import type { RemoteMessage } from '../../platform/messaging/types';
+import { EMPTY_NEWS_ITEM as EMPTY_ITEM } from '../../test/fixtures/news-item';
 import { bannerDataFromMessage, plainText } from '../banner-data';
 import { buildNewsItemFromRemote } from '../build-news-item-from-remote';
 
 const NOW = new Date('2026-12-20T10:00:00.000Z');
 const data = (fields: Record<string, unknown>): RemoteMessage => ({ data: fields });
 const build = (message: RemoteMessage | null | undefined) => buildNewsItemFromRemote(message, NOW);
-
-const EMPTY_ITEM = {
-  title: '',
-  description: '',
-  articleLink: '',
-  newsImage: '',
-  publishDate: '',
-  publisherLogo: '',
-  publisherName: '',
-  category: '',
-};
 
 describe('buildNewsItemFromRemote', () => {
   it('builds an item from the separate keys, filling the rest with empty text', () => {

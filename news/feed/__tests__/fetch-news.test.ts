@@ -1,4 +1,4 @@
-import { makeNewsItem } from '../../../test/fixtures/news-item';
+import { EMPTY_NEWS_ITEM, makeNewsItem } from '../../../test/fixtures/news-item';
 import type { NewsItem } from '../../model/news-item';
 import { fetchCategoryNews, type FetchNewsDeps } from '../fetch-news';
 
@@ -53,14 +53,9 @@ describe('fetchCategoryNews', () => {
         'Latest',
         [
           {
+            ...EMPTY_NEWS_ITEM,
             title: '42',
-            description: '',
-            articleLink: '',
             newsImage: 'https://img.test/a.jpg',
-            publishDate: '',
-            publisherLogo: '',
-            publisherName: '',
-            category: '',
             sourceId: 'kept',
           },
         ],

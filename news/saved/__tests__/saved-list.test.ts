@@ -1,4 +1,4 @@
-import { makeNewsItem } from '../../../test/fixtures/news-item';
+import { EMPTY_NEWS_ITEM, makeNewsItem } from '../../../test/fixtures/news-item';
 import { toNewsItem, type NewsItem } from '../../model/news-item';
 import { addSaved, isSaved, parseSavedList, removeSaved } from '../saved-list';
 import { loadSavedList, SAVED_NEWS_KEY, storeSavedList } from '../saved-news-store';
@@ -58,17 +58,7 @@ describe('saved list rules', () => {
       { title: 7, articleLink: 'javascript:alert(1)', newsImage: 'data:x', extra: 1 },
     ];
     expect(parseSavedList(JSON.stringify(stored))).toEqual([
-      {
-        title: '7',
-        description: '',
-        articleLink: '',
-        newsImage: '',
-        publishDate: '',
-        publisherLogo: '',
-        publisherName: '',
-        category: '',
-        extra: 1,
-      },
+      { ...EMPTY_NEWS_ITEM, title: '7', extra: 1 },
     ]);
   });
 });
