@@ -7,6 +7,11 @@ import { registerDocumentRoutes } from './documents/document-routes';
 import { DocumentStore } from './documents/document-store';
 import { fileRoutes } from './files/file-routes';
 import { FileStore } from './files/file-store';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  limitedServerFactory,
+  type ConnectionLimits,
+} from './http/connection-limits';
 import { registerCors } from './http/cors';
 import { registerErrorHandler } from './http/error-handler';
 import { DEFAULT_FETCH_LIMITS, readFeedSource, type FetchLimits } from './news/feed-fetcher';
@@ -26,6 +31,7 @@ export interface ServerOptions {
   /** Clock for caches and received-at times; tests move it by hand. */
   now?: () => number;
   fetchLimits?: FetchLimits;
+  connectionLimits?: ConnectionLimits;
 }
 
 /** The whole local server, not yet listening. */
@@ -35,6 +41,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const feeds = loadFeedsConfig(settings.feedsFile);
 
   const app = Fastify({
+    serverFactory: limitedServerFactory(options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS),
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: 1024 * 1024,
     // Longer than any valid name, so over-long names get the validation message, not a 404.
