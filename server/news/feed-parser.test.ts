@@ -5,6 +5,9 @@ import { parseFeedText } from './feed-parser';
 import type { NewsItem } from '../../contracts/news-item';
 import { feedToNewsItems } from './news-processor';
 
+// After every date in the fixtures.
+const FETCHED_AT = Date.UTC(2026, 11, 22);
+
 const RDF_FIXTURE = `<?xml version="1.0"?>
 <rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/"
   xmlns:dc="http://purl.org/dc/elements/1.1/">
@@ -34,7 +37,7 @@ describe('feeds become articles', () => {
         item(
           {
             title: 'Enclosure beats the picture in the text',
-            description: '<p><img src="http://feeds.test/inline-1.png">One</p>',
+            description: '<p><img src="http://feeds.test/inline-1.png" loading="lazy" />One</p>',
             articleLink: 'http://feeds.test/a/1',
             newsImage: 'http://feeds.test/enclosure-1.jpg',
             publishDate: '2026-12-01T08:00:00.000Z',
@@ -71,7 +74,7 @@ describe('feeds become articles', () => {
           {
             title: 'Audio and video are not pictures',
             description:
-              '<p><img alt="x" src=\'http://feeds.test/inline-4.png?a=1&amp;b=2\'>Four</p>',
+              '<p><img alt="x" src="http://feeds.test/inline-4.png?a=1&amp;b=2" loading="lazy" />Four</p>',
             articleLink: 'http://feeds.test/a/4',
             newsImage: 'http://feeds.test/inline-4.png?a=1&b=2',
             publishDate: '2026-12-03T08:00:00.000Z',
@@ -114,7 +117,8 @@ describe('feeds become articles', () => {
         item(
           {
             title: 'Picture only inside the summary',
-            description: '<p><IMG SRC=http://feeds.test/atom-inline-3.png>Three</p>',
+            description:
+              '<p><img src="http://feeds.test/atom-inline-3.png" loading="lazy" />Three</p>',
             articleLink: 'http://feeds.test/b/3',
             newsImage: 'http://feeds.test/atom-inline-3.png',
             publishDate: '2026-11-29T10:00:00.000Z',
@@ -148,7 +152,7 @@ describe('feeds become articles', () => {
 
   for (const { format, text, category, expected } of cases) {
     it(`maps ${format}`, () => {
-      assert.deepEqual(feedToNewsItems(parseFeedText(text), category), expected);
+      assert.deepEqual(feedToNewsItems(parseFeedText(text), category, FETCHED_AT), expected);
     });
   }
 
@@ -185,7 +189,7 @@ describe('feeds become articles', () => {
     </item>
   </channel>
 </rss>`;
-    const items = feedToNewsItems(parseFeedText(text), 'latest');
+    const items = feedToNewsItems(parseFeedText(text), 'latest', FETCHED_AT);
     assert.deepEqual(
       items.map(({ title, articleLink, newsImage, publisherLogo }) => ({
         title,

@@ -5,6 +5,8 @@ import type { NewsItem } from '../../contracts/news-item';
 import { firstImageInHtml, isoDate, newestFirst, toNewsItem } from './news-processor';
 
 const feed = { title: 'Feed Title', logo: 'http://feeds.test/logo.png' };
+// The fetch time; the entries are older unless a test says otherwise.
+const NOW = Date.UTC(2026, 11, 22, 12);
 
 const entry = (overrides: Partial<FeedEntry> = {}): FeedEntry => ({
   title: 'A title',
@@ -29,7 +31,7 @@ describe('publisher name', () => {
   ];
   for (const { given, feedTitle, expected } of cases) {
     it(`is "${expected}" for ${JSON.stringify(given)} in a feed titled ${JSON.stringify(feedTitle ?? feed.title)}`, () => {
-      const item = toNewsItem(entry(given), { ...feed, title: feedTitle ?? feed.title }, 'x');
+      const item = toNewsItem(entry(given), { ...feed, title: feedTitle ?? feed.title }, 'x', NOW);
       assert.equal(item?.publisherName, expected);
     });
   }
@@ -51,7 +53,7 @@ describe('addresses from feeds', () => {
   ];
   for (const [link, expected] of links) {
     it(`${expected ? 'keep' : 'drop'} an entry linking to ${JSON.stringify(link)}`, () => {
-      assert.equal(toNewsItem(entry({ link }), feed, 'x')?.articleLink, expected);
+      assert.equal(toNewsItem(entry({ link }), feed, 'x', NOW)?.articleLink, expected);
     });
   }
 
@@ -87,7 +89,7 @@ describe('addresses from feeds', () => {
   ];
   for (const { why, given, expected } of pictures) {
     it(`give ${why}`, () => {
-      assert.equal(toNewsItem(entry(given), feed, 'x')?.newsImage, expected);
+      assert.equal(toNewsItem(entry(given), feed, 'x', NOW)?.newsImage, expected);
     });
   }
 
@@ -100,13 +102,16 @@ describe('addresses from feeds', () => {
   ];
   for (const [logo, expected] of logos) {
     it(`turn the logo ${JSON.stringify(logo)} into ${JSON.stringify(expected)}`, () => {
-      assert.equal(toNewsItem(entry(), { ...feed, logo }, 'x')?.publisherLogo, expected);
+      assert.equal(toNewsItem(entry(), { ...feed, logo }, 'x', NOW)?.publisherLogo, expected);
     });
   }
 
-  it('leave the body HTML as the feed wrote it', () => {
-    const html = '<p><a href="javascript:alert(1)">x</a><img src="data:,x"></p>';
-    assert.equal(toNewsItem(entry({ html }), feed, 'x')?.description, html);
+  it('clean the body HTML of unsafe addresses and scripts', () => {
+    const html = '<p><a href="javascript:alert(1)">x</a><img src="data:,x"><script>1</script></p>';
+    assert.equal(
+      toNewsItem(entry({ html }), feed, 'x', NOW)?.description,
+      '<p><a rel="noopener noreferrer">x</a><img loading="lazy" /></p>',
+    );
   });
 });
 
@@ -119,14 +124,42 @@ describe('entries that cannot be shown', () => {
   ];
   for (const { why, given } of cases) {
     it(`are left out when they have ${why}`, () => {
-      assert.equal(toNewsItem(entry(given), feed, 'x'), undefined);
+      assert.equal(toNewsItem(entry(given), feed, 'x', NOW), undefined);
     });
   }
 
   it('use the first readable date', () => {
-    const item = toNewsItem(entry({ dates: ['soon', 'Tue, 01 Dec 2026 10:00:00 GMT'] }), feed, 'x');
+    const item = toNewsItem(
+      entry({ dates: ['soon', 'Tue, 01 Dec 2026 10:00:00 GMT'] }),
+      feed,
+      'x',
+      NOW,
+    );
     assert.equal(item?.publishDate, '2026-12-01T10:00:00.000Z');
   });
+});
+
+describe('publish dates ahead of the fetch time', () => {
+  const minutes = (n: number) => new Date(NOW + n * 60_000).toISOString();
+  const cases: { what: string; date: string; expected: string }[] = [
+    { what: 'a date centuries ahead becomes', date: '2999-01-01T00:00:00Z', expected: minutes(0) },
+    {
+      what: 'a date just past the skew allowance becomes',
+      date: minutes(11),
+      expected: minutes(0),
+    },
+    { what: 'a date five minutes ahead stays', date: minutes(5), expected: minutes(5) },
+    {
+      what: 'a past date stays',
+      date: '2026-12-01T10:00:00Z',
+      expected: '2026-12-01T10:00:00.000Z',
+    },
+  ];
+  for (const { what, date, expected } of cases) {
+    it(`${what} ${expected}`, () => {
+      assert.equal(toNewsItem(entry({ dates: [date] }), feed, 'x', NOW)?.publishDate, expected);
+    });
+  }
 });
 
 describe('isoDate', () => {

@@ -1,6 +1,10 @@
 import type { NewsItem } from '../../contracts/news-item';
 import { httpUrlOrEmpty, isHttpUrl } from '../../contracts/safe-url';
 import type { FeedEntry, ParsedFeed } from './feed-parser';
+import { sanitizeDescription } from './sanitize-description';
+
+/** How far ahead of the fetch time a feed's clock may run before its dates are distrusted. */
+export const CLOCK_SKEW_ALLOWANCE_MS = 10 * 60_000;
 
 // The space before src keeps data-src and similar attributes from matching.
 const FIRST_IMG = /<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]+)"|'([^']+)'|([^\s"'>]+))/i;
@@ -27,29 +31,41 @@ export function isoDate(text: string | undefined): string | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
 }
 
+/** The date, or the fetch time when the date lies too far in the future. */
+function notAfterFetch(date: string, fetchedAt: number): string {
+  return Date.parse(date) > fetchedAt + CLOCK_SKEW_ALLOWANCE_MS
+    ? new Date(fetchedAt).toISOString()
+    : date;
+}
+
 /**
  * One entry as an article, or undefined when it cannot be shown: without a title, an
  * http(s) link or a readable date it could not be opened or placed in the newest-first list.
- * The first readable date is used, so a broken "published" falls back to "updated".
- * Feed addresses are hostile: pictures and logos that are not http(s) are left out.
+ * The first readable date is used, so a broken "published" falls back to "updated"; a date
+ * in the future would pin the article to the top of the list, so it becomes the fetch time.
+ * Feed content is hostile: pictures and logos that are not http(s) are left out, and the
+ * body HTML is reduced to ordinary markup.
  */
 export function toNewsItem(
   entry: FeedEntry,
   feed: Pick<ParsedFeed, 'title' | 'logo'>,
   category: string,
+  fetchedAt: number,
 ): NewsItem | undefined {
   const title = entry.title.trim();
   const articleLink = httpUrlOrEmpty(entry.link);
-  const publishDate = entry.dates.map(isoDate).find(Boolean);
-  if (!title || !articleLink || !publishDate) return undefined;
+  const readDate = entry.dates.map(isoDate).find(Boolean);
+  if (!title || !articleLink || !readDate) return undefined;
+  const publishDate = notAfterFetch(readDate, fetchedAt);
   // The byline comes last: a feed with several journalists is still one publisher.
   const publisherName =
     [entry.sourceName, feed.title, entry.author].map((name) => name?.trim()).find(Boolean) ?? '';
   // Best first; an unsafe candidate gives way to the next safe one, not to no picture.
+  // The raw body is searched: its first picture, when unsafe, must not be skipped for a later one.
   const newsImage = [...entry.pictures, firstImageInHtml(entry.html)].find(isHttpUrl);
   return {
     title,
-    description: entry.html,
+    description: sanitizeDescription(entry.html),
     articleLink,
     newsImage: httpUrlOrEmpty(newsImage),
     publishDate,
@@ -59,9 +75,9 @@ export function toNewsItem(
   };
 }
 
-export function feedToNewsItems(feed: ParsedFeed, category: string): NewsItem[] {
+export function feedToNewsItems(feed: ParsedFeed, category: string, fetchedAt: number): NewsItem[] {
   return feed.entries
-    .map((entry) => toNewsItem(entry, feed, category))
+    .map((entry) => toNewsItem(entry, feed, category, fetchedAt))
     .filter((item): item is NewsItem => item !== undefined);
 }
 

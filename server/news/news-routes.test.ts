@@ -156,6 +156,22 @@ describe('GET /v1/news', () => {
     assert.deepEqual(hits, { rss: before.rss + 1, atom: before.atom + 1 });
   });
 
+  it('reads the feeds once within the cache time for requesters on 200 hosts', async () => {
+    clock += 61_000;
+    const before = { ...hits };
+    const answers = new Set<string>();
+    for (let i = 0; i < 200; i += 1) {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: `/v1/news?category=business&apiKey=${KEY}`,
+        headers: { host: `host-${i}.test:8787` },
+      });
+      answers.add(response.body);
+    }
+    assert.deepEqual(hits, { rss: before.rss + 1, atom: before.atom + 1 });
+    assert.equal(answers.size, 1, 'remote feeds hold no origin, so every host gets one answer');
+  });
+
   it('shares one read between simultaneous requests', async () => {
     clock += 61_000;
     const before = { ...hits };
@@ -216,6 +232,22 @@ describe('the shipped sample feeds', () => {
 
   it('have the technology story that browser tests search for', () => {
     assert.ok(byCategory.get('technology')?.some((item) => /Quillfeather/.test(item.title)));
+  });
+
+  it('point links and pictures at whichever address each requester used', async () => {
+    const other = 'other.test:8080';
+    const response = await server.app.inject({
+      method: 'GET',
+      url: `/v1/news?category=business&apiKey=${KEY}`,
+      headers: { host: other },
+    });
+    const items = response.json<NewsItem[]>();
+    const mine = byCategory.get('business') ?? [];
+    assert.equal(items.length, mine.length);
+    // The same articles as for the first requester, with only the origin changed.
+    assert.equal(response.body, JSON.stringify(mine).replaceAll(origin, `http://${other}`));
+    assert.ok(items.some((item) => item.description.includes(`src="http://${other}/samples/`)));
+    assert.doesNotMatch(response.body, /tidora\.test|invalid/);
   });
 
   it('point links and pictures back at this server, at files that exist', () => {

@@ -5,6 +5,7 @@ import { singleQueryValue } from '../http/validation';
 import { apiKeyMatches } from './api-key';
 import { CATEGORY } from './feeds-config';
 import type { NewsService } from './news-service';
+import { withRequesterOrigin } from './origin-marker';
 
 interface NewsQuery {
   category?: unknown;
@@ -25,6 +26,8 @@ export function registerNewsRoutes(
     if (category === undefined || !CATEGORY.test(category)) {
       throw badRequest('Invalid category: use 1-40 lower-case letters, digits or "-"');
     }
-    return news.category(category, requestOrigin(request));
+    // The cached list is shared by every requester; only the answer carries their origin.
+    const origin = requestOrigin(request);
+    return (await news.category(category)).map((item) => withRequesterOrigin(item, origin));
   });
 }

@@ -2,7 +2,9 @@ import type { FeedsConfig } from './feeds-config';
 import { parseFeedText } from './feed-parser';
 import type { NewsItem } from '../../contracts/news-item';
 import { feedToNewsItems, newestFirst } from './news-processor';
+import { ORIGIN_MARKER } from './origin-marker';
 
+/** The text of a feed source; origin is what its "{origin}" marks become. */
 export type ReadSource = (source: string, origin: string) => Promise<string>;
 
 export interface NewsServiceOptions {
@@ -10,8 +12,6 @@ export interface NewsServiceOptions {
   readSource: ReadSource;
   now: () => number;
   cacheMs?: number;
-  /** Entries kept; each (origin, category) pair takes one. */
-  maxCacheEntries?: number;
 }
 
 interface CacheEntry {
@@ -20,8 +20,11 @@ interface CacheEntry {
 }
 
 export interface NewsService {
-  /** The category's articles newest first; [] for a category with no feeds. */
-  category(category: string, origin: string): Promise<NewsItem[]>;
+  /**
+   * The category's articles newest first; [] for a category with no feeds. Addresses on this
+   * server start with ORIGIN_MARKER, for the route to fill in the requester's origin.
+   */
+  category(category: string): Promise<NewsItem[]>;
 }
 
 export function createNewsService({
@@ -29,13 +32,14 @@ export function createNewsService({
   readSource,
   now,
   cacheMs = 60_000,
-  maxCacheEntries = 200,
 }: NewsServiceOptions): NewsService {
+  // Keyed by configured category only, so it never holds more entries than the feeds file has.
   const cache = new Map<string, CacheEntry>();
 
-  async function readOne(source: string, category: string, origin: string): Promise<NewsItem[]> {
+  async function readOne(source: string, category: string): Promise<NewsItem[]> {
     try {
-      return feedToNewsItems(parseFeedText(await readSource(source, origin)), category);
+      const text = await readSource(source, ORIGIN_MARKER);
+      return feedToNewsItems(parseFeedText(text), category, now());
     } catch (error) {
       // One broken feed must not hide the others.
       console.error('Feed fetch failed:', source, error instanceof Error ? error.message : error);
@@ -43,25 +47,20 @@ export function createNewsService({
     }
   }
 
-  async function load(category: string, origin: string): Promise<NewsItem[]> {
+  async function load(category: string): Promise<NewsItem[]> {
     const sources = feeds.get(category) ?? [];
-    const lists = await Promise.all(sources.map((source) => readOne(source, category, origin)));
+    const lists = await Promise.all(sources.map((source) => readOne(source, category)));
     return newestFirst(lists.flat());
   }
 
   return {
-    category(category, origin) {
+    category(category) {
       if (!feeds.has(category)) return Promise.resolve([]);
-      // Sample feeds carry the requester's origin, so each origin has its own list.
-      const key = `${origin} ${category}`;
-      const cached = cache.get(key);
+      const cached = cache.get(category);
       if (cached && cached.expiresAt > now()) return cached.items;
       // Storing the promise lets simultaneous requests share one read.
-      const items = load(category, origin);
-      cache.delete(key);
-      cache.set(key, { expiresAt: now() + cacheMs, items });
-      // Map keeps insertion order, so the first key is the oldest.
-      if (cache.size > maxCacheEntries) cache.delete(cache.keys().next().value as string);
+      const items = load(category);
+      cache.set(category, { expiresAt: now() + cacheMs, items });
       return items;
     },
   };
