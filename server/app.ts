@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
-import { openDatabase } from './database';
+import { databaseAnswers, openDatabase } from './database';
 import { devPushRoutes } from './dev-push/dev-push-routes';
 import { registerDocumentRoutes } from './documents/document-routes';
 import { DocumentStore } from './documents/document-store';
@@ -72,7 +72,11 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   registerAnalyticsRoutes(app, now);
   if (settings.devPush) app.register(devPushRoutes);
   // The app's reachability check: an empty answer means the backend can be reached.
-  app.get('/v1/health', async (_request, reply) => reply.code(204).send());
+  app.get('/v1/health', async (_request, reply) =>
+    databaseAnswers(db)
+      ? reply.code(204).send()
+      : reply.code(503).send({ error: 'The database does not answer' }),
+  );
   registerStandInPages(app);
   registerArticlePages(app);
   registerSampleImages(app);
