@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requestOrigin } from './origin';
 
 // Only the app's own development server on this machine may call across origins.
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -7,12 +9,25 @@ export function isAllowedOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }
 
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** A page of this server itself: the browser sends its own origin on every write. */
+const isSameOrigin = (origin: string, request: FastifyRequest): boolean =>
+  origin === requestOrigin(request);
+
 export function registerCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin === undefined) return;
     reply.header('Vary', 'Origin');
-    if (!isAllowedOrigin(origin)) return;
+    if (!isAllowedOrigin(origin)) {
+      // Withholding the CORS header only stops a page from reading the answer; a "simple"
+      // cross-origin write would still be carried out, so it is refused outright.
+      if (WRITES.has(request.method) && !isSameOrigin(origin, request)) {
+        return reply.code(403).send({ error: 'Writes from another site are not allowed' });
+      }
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply

@@ -87,5 +87,34 @@ describe('CORS', () => {
       assert.notEqual(response.statusCode, 204);
       assert.equal(response.headers['access-control-allow-origin'], undefined);
     });
+
+    it(`refuses a plain-text write from ${origin} and stores nothing`, async () => {
+      const write = await server.app.inject({
+        method: 'POST',
+        url: '/v1/analytics',
+        headers: { origin, 'content-type': 'text/plain' },
+        payload: JSON.stringify({ kind: 'event', name: 'forged', params: {} }),
+      });
+      assert.equal(write.statusCode, 403);
+      const { records } = (await server.app.inject({ method: 'GET', url: '/v1/analytics' })).json();
+      assert.equal(
+        records.some((record: { name: string }) => record.name === 'forged'),
+        false,
+      );
+    });
   }
+
+  it('takes writes from a page of the server itself, on whatever address it was reached', async () => {
+    const write = await server.app.inject({
+      method: 'POST',
+      url: '/v1/analytics',
+      headers: {
+        host: '192.168.1.20:8787',
+        origin: 'http://192.168.1.20:8787',
+        'content-type': 'application/json',
+      },
+      payload: { kind: 'event', name: 'same-site', params: {} },
+    });
+    assert.equal(write.statusCode, 204);
+  });
 });
