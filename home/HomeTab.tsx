@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isHttpUrl } from '../contracts/safe-url';
 import { logger } from '../core/logger';
 import { useAppState } from '../core/state-store';
 import { openWithSystem } from '../platform/linking';
+import { Spinner } from '../ui/Spinner';
 import { useTheme } from '../ui/theme';
 import { Typo } from '../ui/Typo';
 import { useDeviceType } from '../ui/use-device-type';
@@ -45,7 +46,7 @@ export function HomeTab() {
   if (loading) {
     return (
       <View style={[styles.centred, { backgroundColor: colors.screenBackground }]}>
-        <ActivityIndicator size="large" color={colors.accent} />
+        <Spinner label="Loading" />
         <Typo s>Loading news...</Typo>
       </View>
     );
@@ -98,12 +99,9 @@ export function HomeTab() {
         </Section>
         <Section>
           {categoryGroups.map((group) => (
-            <View key={group.heading}>
-              <Typo l accessibilityRole="header" style={styles.groupHeading}>
-                {group.heading}
-              </Typo>
+            <Section key={group.heading} heading={group.heading} flush>
               <CategoryRow entries={group.data} />
-            </View>
+            </Section>
           ))}
         </Section>
         <Section heading="World Regions">
@@ -163,6 +161,5 @@ const styles = StyleSheet.create({
   wide: { marginHorizontal: 20 },
   liveVideos: { width: '100%', borderRadius: 16 },
   pair: { flexDirection: 'row', gap: 12 },
-  groupHeading: { marginLeft: 20, marginBottom: 12 },
   end: { height: 24 },
 });

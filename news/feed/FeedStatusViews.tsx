@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Spinner } from '../../ui/Spinner';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import type { FetchNewsOutcome } from './fetch-news';
@@ -9,13 +10,7 @@ export function LoadingView() {
   const { colors } = useTheme();
   return (
     <View style={[styles.centred, { backgroundColor: colors.screenBackground }]}>
-      <ActivityIndicator
-        size="large"
-        color={colors.accent}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Loading"
-      />
+      <Spinner label="Loading" />
       <Typo>Loading...</Typo>
     </View>
   );
@@ -23,16 +18,9 @@ export function LoadingView() {
 
 /** A pull-to-refresh in progress, standing in place of the list. */
 export function RefreshingView() {
-  const { colors } = useTheme();
   return (
     <View style={styles.centred}>
-      <ActivityIndicator
-        size="large"
-        color={colors.accent}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Refreshing"
-      />
+      <Spinner label="Refreshing" />
     </View>
   );
 }

@@ -1,17 +1,10 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, type ConfigurationDocument } from '../../core/state-store';
 import { EmbeddedWebView } from '../../platform/webview/EmbeddedWebView';
-import { useTheme } from '../../ui/theme';
+import { Spinner } from '../../ui/Spinner';
 
 /** The fields of the "dynamic-links" configuration that hold an embedded page's address. */
 export type EmbeddedPageField = 'livevideos' | 'socialfeed';
@@ -34,7 +27,6 @@ function useDynamicLink(field: EmbeddedPageField): string | undefined {
 
 /** A page whose address comes from the configuration, on black, with a spinner while it loads. */
 export function EmbeddedPage({ field, style }: EmbeddedPageProps) {
-  const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
   const url = useDynamicLink(field);
   const [loading, setLoading] = useState(true);
@@ -59,13 +51,7 @@ export function EmbeddedPage({ field, style }: EmbeddedPageProps) {
         />
         {loading ? (
           <View style={styles.overlay} pointerEvents="none">
-            <ActivityIndicator
-              size="large"
-              color={colors.accent}
-              accessible
-              accessibilityRole="progressbar"
-              accessibilityLabel="Loading"
-            />
+            <Spinner label="Loading" />
           </View>
         ) : null}
       </View>

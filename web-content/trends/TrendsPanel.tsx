@@ -1,18 +1,12 @@
 import { useEffect, useMemo, useReducer } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isHttpUrl } from '../../contracts/safe-url';
 import { deploymentSettings } from '../../core/deployment-settings';
 import { openWithSystem } from '../../platform/linking';
 import { localServerOrigin } from '../../platform/local-server/origin';
 import { TrendsWebView } from '../../platform/trends-webview/TrendsWebView';
+import { Spinner } from '../../ui/Spinner';
 import { themeFor } from '../../ui/theme';
 import { isAllowedInPanel, normaliseExternalLink } from './partner-host';
 import { buildTrendsDocument } from './trends-document';
@@ -91,13 +85,7 @@ export function TrendsPanel({ darkMode = false, style }: TrendsPanelProps) {
       {state.status === 'ok' ? null : (
         <View style={styles.overlay} pointerEvents="none">
           {state.status === 'loading' ? (
-            <ActivityIndicator
-              size="small"
-              color={colors.accent}
-              accessible
-              accessibilityRole="progressbar"
-              accessibilityLabel="Loading trends"
-            />
+            <Spinner size="small" label="Loading trends" />
           ) : (
             <Text style={[styles.notice, { color: colors.trendsNotice }]}>
               {state.status === 'no-render' ? NO_RENDER_NOTICE : ERROR_NOTICE}
