@@ -16,6 +16,10 @@ describe('settingsFromEnv', () => {
       distDir: path.join(cwd, 'dist'),
       logLevel: 'warn',
       devPush: false,
+      operatorToken: '',
+      publicHosts: [],
+      allowPrivateFeeds: false,
+      databaseUrl: '',
     });
   });
 
@@ -29,6 +33,10 @@ describe('settingsFromEnv', () => {
       TIDORA_DIST_DIR: 'build/web',
       TIDORA_LOG_LEVEL: 'silent',
       TIDORA_DEV_PUSH: '1',
+      TIDORA_OPERATOR_TOKEN: 'op-token',
+      TIDORA_PUBLIC_HOSTS: '192.168.1.20, News.Example.org',
+      TIDORA_ALLOW_PRIVATE_FEEDS: 'true',
+      DATABASE_URL: 'postgres://tidora@db/tidora',
     };
     assert.deepEqual(settingsFromEnv(env, cwd), {
       port: 9000,
@@ -39,6 +47,10 @@ describe('settingsFromEnv', () => {
       distDir: path.join(cwd, 'build', 'web'),
       logLevel: 'silent',
       devPush: true,
+      operatorToken: 'op-token',
+      publicHosts: ['192.168.1.20', 'news.example.org'],
+      allowPrivateFeeds: true,
+      databaseUrl: 'postgres://tidora@db/tidora',
     });
   });
 
@@ -72,6 +84,9 @@ describe('settingsFromEnv', () => {
     [{ TIDORA_DEV_PUSH: 'yes' }, /TIDORA_DEV_PUSH/],
     [{ TIDORA_DEV_PUSH: 'false' }, /TIDORA_DEV_PUSH/],
     [{ TIDORA_DEV_PUSH: 'TRUE' }, /TIDORA_DEV_PUSH/],
+    [{ TIDORA_ALLOW_PRIVATE_FEEDS: 'yes' }, /TIDORA_ALLOW_PRIVATE_FEEDS/],
+    [{ TIDORA_PUBLIC_HOSTS: 'good.example, bad host' }, /TIDORA_PUBLIC_HOSTS/],
+    [{ DATABASE_URL: 'mysql://db/tidora' }, /DATABASE_URL/],
   ];
   for (const [env, message] of bad) {
     it(`refuses ${JSON.stringify(env)}`, () => {

@@ -16,6 +16,17 @@ export interface Settings {
   logLevel: LogLevel;
   /** The development push channel at /v1/dev/push, the browser's stand-in for push. */
   devPush: boolean;
+  /** Bearer token for operator writes (PUT, DELETE, wipes); empty turns them off. */
+  operatorToken: string;
+  /**
+   * Host names this server answers to besides the loopback names, e.g. the LAN address a phone
+   * uses when HOST=0.0.0.0. A Host header outside the list is refused (DNS rebinding).
+   */
+  publicHosts: string[];
+  /** Whether remote feeds may live on loopback or private addresses (development and tests). */
+  allowPrivateFeeds: boolean;
+  /** A postgres:// address selects the Postgres article store; empty keeps SQLite. */
+  databaseUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -41,11 +52,32 @@ function readLogLevel(env: Env): LogLevel {
   return level as LogLevel;
 }
 
-function readDevPush(env: Env): boolean {
-  const value = read(env, 'TIDORA_DEV_PUSH', '0');
+function readSwitch(env: Env, name: string): boolean {
+  const value = read(env, name, '0');
   if (value === '1' || value === 'true') return true;
   if (value === '0') return false;
-  throw new Error(`TIDORA_DEV_PUSH must be "1", "true" or "0", got "${value}"`);
+  throw new Error(`${name} must be "1", "true" or "0", got "${value}"`);
+}
+
+function readPublicHosts(env: Env): string[] {
+  const hosts = read(env, 'TIDORA_PUBLIC_HOSTS', '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean);
+  for (const host of hosts) {
+    if (!/^[a-z0-9.:[\]-]{1,253}$/.test(host)) {
+      throw new Error(`TIDORA_PUBLIC_HOSTS holds an invalid host name: "${host}"`);
+    }
+  }
+  return hosts;
+}
+
+function readDatabaseUrl(env: Env): string {
+  const url = read(env, 'DATABASE_URL', '');
+  if (url && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return url;
 }
 
 /** The server's settings from an environment; relative paths are taken from cwd. */
@@ -58,6 +90,10 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     apiKey: read(env, 'TIDORA_API_KEY', 'dev-news-key'),
     distDir: path.resolve(cwd, read(env, 'TIDORA_DIST_DIR', 'dist')),
     logLevel: readLogLevel(env),
-    devPush: readDevPush(env),
+    devPush: readSwitch(env, 'TIDORA_DEV_PUSH'),
+    operatorToken: read(env, 'TIDORA_OPERATOR_TOKEN', ''),
+    publicHosts: readPublicHosts(env),
+    allowPrivateFeeds: readSwitch(env, 'TIDORA_ALLOW_PRIVATE_FEEDS'),
+    databaseUrl: readDatabaseUrl(env),
   };
 }

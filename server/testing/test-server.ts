@@ -6,6 +6,11 @@ import path from 'node:path';
 import { buildServer, type ServerOptions } from '../app';
 import type { Settings } from '../settings';
 
+export const TEST_OPERATOR_TOKEN = 'test-operator-token';
+
+/** The header operator writes carry. */
+export const operatorHeaders = { authorization: `Bearer ${TEST_OPERATOR_TOKEN}` };
+
 export function createTempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-server-test-'));
 }
@@ -27,6 +32,11 @@ export function testSettings(
     distDir: path.join(dir, 'no-dist'),
     logLevel: 'silent',
     devPush: false,
+    operatorToken: TEST_OPERATOR_TOKEN,
+    publicHosts: [],
+    // Test feed sites listen on loopback.
+    allowPrivateFeeds: true,
+    databaseUrl: '',
     ...rest,
   };
 }
