@@ -25,6 +25,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-web-browser',
       'expo-tracking-transparency',
+      // Adds the calendar permissions that "+ Save" on an event asks for.
+      [
+        'expo-calendar',
+        { calendarPermission: 'Tidora adds the events you save to your calendar.' },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Tidora lets you choose a picture for the event you list.',
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      '@react-native-community/datetimepicker',
       ...(googleServicesFile
         ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
         : []),

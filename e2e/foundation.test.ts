@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { E2E_API_KEY, openBrowserSession } from './harness';
+import { E2E_API_KEY, openBrowserSession, operatorHeaders } from './harness';
 
 const session = openBrowserSession();
 
 async function putConfiguration(id: string, fields: Record<string, unknown>) {
   const response = await fetch(`${session.server.origin}/v1/documents/app-configurations/${id}`, {
     method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...operatorHeaders, 'Content-Type': 'application/json' },
     body: JSON.stringify({ fields }),
   });
   assert.equal(response.ok, true);
@@ -18,7 +18,11 @@ const searchField = () => session.page.getByRole('search', { name: 'Global Searc
 
 describe('the app in a browser', () => {
   it('shows the splash, then the Discover header, and reports the screen view', async () => {
-    await fetch(`${session.server.origin}/v1/analytics`, { method: 'DELETE' });
+    const wiped = await fetch(`${session.server.origin}/v1/analytics`, {
+      method: 'DELETE',
+      headers: operatorHeaders,
+    });
+    assert.equal(wiped.status, 204);
     await session.page.goto(session.server.origin);
     await session.page.getByLabel('Tidora is starting').waitFor({ state: 'visible' });
     await searchField().waitFor({ state: 'visible', timeout: 15_000 });
@@ -26,7 +30,10 @@ describe('the app in a browser', () => {
     await session.page.getByRole('button', { name: 'Settings' }).waitFor();
     await session.page.getByRole('button', { name: 'Saved News' }).waitFor();
 
-    const { records } = (await (await fetch(`${session.server.origin}/v1/analytics`)).json()) as {
+    const analytics = await fetch(`${session.server.origin}/v1/analytics`, {
+      headers: operatorHeaders,
+    });
+    const { records } = (await analytics.json()) as {
       records: { kind: string; name: string }[];
     };
     assert.ok(records.some((r) => r.kind === 'screen_view' && r.name === 'DiscoverScreen'));

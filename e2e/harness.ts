@@ -11,6 +11,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const E2E_API_KEY = 'e2e-news-key';
+/** The TIDORA_OPERATOR_TOKEN the local server starts with. */
+export const E2E_OPERATOR_TOKEN = 'e2e-operator-token';
+/** The header operator requests (replacing documents, reading analytics) carry. */
+export const operatorHeaders = { Authorization: `Bearer ${E2E_OPERATOR_TOKEN}` };
 
 export interface LocalServer {
   origin: string;
@@ -55,6 +59,7 @@ export async function startLocalServer(): Promise<LocalServer> {
       HOST: '127.0.0.1',
       TIDORA_DATA_DIR: dataDir,
       TIDORA_API_KEY: E2E_API_KEY,
+      TIDORA_OPERATOR_TOKEN: E2E_OPERATOR_TOKEN,
       TIDORA_DIST_DIR: 'dist',
       // The browser's stand-in for push, so tests can send the app a message.
       TIDORA_DEV_PUSH: '1',

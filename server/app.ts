@@ -7,17 +7,25 @@ import { registerDocumentRoutes } from './documents/document-routes';
 import { DocumentStore } from './documents/document-store';
 import { fileRoutes } from './files/file-routes';
 import { FileStore } from './files/file-store';
+import type { FolderRules } from './files/folder-rules';
 import {
   DEFAULT_CONNECTION_LIMITS,
   limitedServerFactory,
   type ConnectionLimits,
 } from './http/connection-limits';
+import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { registerErrorHandler } from './http/error-handler';
-import { DEFAULT_FETCH_LIMITS, readFeedSource, type FetchLimits } from './news/feed-fetcher';
+import { hostAllowList, registerHostAllowList } from './http/host-allow-list';
+import {
+  DEFAULT_RATE_LIMITS,
+  publicRateLimit,
+  registerRateLimits,
+  type RateLimits,
+} from './http/rate-limits';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './news/feed-fetcher';
 import { loadFeedsConfig } from './news/feeds-config';
-import { registerNewsRoutes } from './news/news-routes';
-import { createNewsService } from './news/news-service';
+import { registerNews, type NewsOptions } from './news/news-module';
 import { registerArticlePages } from './pages/article-pages';
 import { registerStandInPages } from './pages/stand-in-pages';
 import { seedDir } from './paths';
@@ -31,7 +39,13 @@ export interface ServerOptions {
   /** Clock for caches and received-at times; tests move it by hand. */
   now?: () => number;
   fetchLimits?: FetchLimits;
+  /** Feed refresh intervals, answer cache and timers; tests shorten or replace them. */
+  news?: NewsOptions;
   connectionLimits?: ConnectionLimits;
+  /** Per-address limits of the public write endpoints; tests lower them. */
+  rateLimits?: Partial<RateLimits>;
+  /** Folders that take uploads, with their limits; tests set small ones. */
+  folderRules?: FolderRules;
 }
 
 /** The whole local server, not yet listening. */
@@ -55,21 +69,33 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const documents = new DocumentStore(db);
   seedOnce(db, documents, seedDir, settings.apiKey);
 
+  const hosts = hostAllowList(settings);
+  registerHostAllowList(app, hosts);
   registerErrorHandler(app);
+  const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  registerRateLimits(app, rateLimits);
   registerTrendsStandIn(app, settings.devPush);
-  registerCors(app);
-  registerDocumentRoutes(app, documents);
-  app.register(fileRoutes, { store: new FileStore(path.join(settings.dataDir, 'files'), db) });
-  registerNewsRoutes(
-    app,
-    createNewsService({
-      feeds,
+  registerCors(app, hosts);
+  // One scope, so that compression reaches these JSON answers and nothing else.
+  app.register(async (api) => {
+    await registerCompression(api);
+    const { documentCreates, analytics } = rateLimits;
+    registerDocumentRoutes(api, {
+      store: documents,
+      operatorToken: settings.operatorToken,
+      createLimit: publicRateLimit(documentCreates.max, documentCreates.timeWindow),
+    });
+    registerAnalyticsRoutes(api, {
       now,
-      readSource: (source, origin) => readFeedSource(source, origin, fetchLimits),
-    }),
-    settings.apiKey,
-  );
-  registerAnalyticsRoutes(app, now);
+      operatorToken: settings.operatorToken,
+      postLimit: publicRateLimit(analytics.max, analytics.timeWindow),
+    });
+  });
+  app.register(fileRoutes, {
+    store: new FileStore(path.join(settings.dataDir, 'files'), db, { rules: options.folderRules }),
+    operatorToken: settings.operatorToken,
+  });
+  registerNews(app, { settings, db, feeds, now, fetchLimits, options: options.news });
   if (settings.devPush) app.register(devPushRoutes);
   // The app's reachability check: an empty answer means the backend can be reached.
   app.get('/v1/health', async (_request, reply) =>

@@ -113,3 +113,27 @@ console.warn = (...args: unknown[]) => {
   }
   warn(...args);
 };
+
+// The community date picker looks up its Android dialogs on import; each answers "dismissed"
+// unless a test says otherwise.
+function mockDatePickerDialog() {
+  return {
+    __esModule: true,
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction' })),
+      dismiss: jest.fn(async () => true),
+    },
+  };
+}
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
+  mockDatePickerDialog(),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () =>
+  mockDatePickerDialog(),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () =>
+  mockDatePickerDialog(),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
+  mockDatePickerDialog(),
+);

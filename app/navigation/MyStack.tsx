@@ -1,5 +1,6 @@
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 
+import { eventsScreens } from '../../events/routes';
 import { newsScreens } from '../../news';
 import { webContentScreens } from '../../web-content/routes';
 import { placeholderFor } from './PlaceholderScreen';
@@ -8,16 +9,13 @@ import type { RootStackParamList } from './routes';
 const Stack = createStackNavigator<RootStackParamList>();
 
 const placeholderScreens = {
-  EventsScreen: placeholderFor('Events'),
   WeatherScreen: placeholderFor('Weather'),
   SettingsScreen: placeholderFor('Settings'),
-  EventDetailsScreen: placeholderFor('Event Details'),
-  ListYourEvent: placeholderFor('List Your Event'),
   ReadYourFeed: placeholderFor('Read Your Feed'),
 };
 
 // Each feature brings its own pages; a new feature adds its screens here.
-const screens = { ...newsScreens, ...webContentScreens, ...placeholderScreens };
+const screens = { ...newsScreens, ...webContentScreens, ...eventsScreens, ...placeholderScreens };
 const routeNames = Object.keys(screens) as (keyof typeof screens)[];
 
 /** The app's one navigator: full-screen pages, each drawing its own header. */

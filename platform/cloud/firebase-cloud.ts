@@ -6,11 +6,19 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  orderBy,
   query,
+  type QueryConstraint,
   Timestamp as FirestoreTimestamp,
   where,
 } from 'firebase/firestore';
-import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import {
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+  uploadBytesResumable,
+} from 'firebase/storage';
 
 import type { FirebaseWebConfig } from '../../core/deployment-settings';
 import { Timestamp } from './timestamp';
@@ -51,8 +59,10 @@ export function createFirebaseCloud(config: FirebaseWebConfig): Cloud {
       const snapshot = await getDoc(doc(dbFS, name, id));
       return snapshot.exists() ? { id: snapshot.id, fields: fields(snapshot.data()) } : null;
     },
-    async queryByField(name, field, value) {
-      const snapshot = await getDocs(query(collection(dbFS, name), where(field, '==', value)));
+    async queryByField(name, field, value, options = {}) {
+      const constraints: QueryConstraint[] = [where(field, '==', value)];
+      if (options.orderBy) constraints.push(orderBy(options.orderBy));
+      const snapshot = await getDocs(query(collection(dbFS, name), ...constraints));
       return snapshot.docs.map((d) => ({ id: d.id, fields: fields(d.data()) }));
     },
     async addDocument(name, data) {
@@ -63,6 +73,27 @@ export function createFirebaseCloud(config: FirebaseWebConfig): Cloud {
       const target = ref(storage, path);
       await uploadBytes(target, bytes, contentType ? { contentType } : undefined);
       return getDownloadURL(target);
+    },
+    uploadResumable(path, bytes, contentType) {
+      const task = uploadBytesResumable(
+        ref(storage, path),
+        bytes,
+        contentType ? { contentType } : undefined,
+      );
+      return {
+        onStateChanged: (observer) =>
+          task.on(
+            'state_changed',
+            (snapshot) =>
+              observer.progress?.({
+                bytesTransferred: snapshot.bytesTransferred,
+                totalBytes: snapshot.totalBytes,
+              }),
+            (error) => observer.failure(error),
+            () => observer.completion(),
+          ),
+        getDownloadUrl: () => getDownloadURL(task.snapshot.ref),
+      };
     },
   };
 }

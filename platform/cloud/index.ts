@@ -5,7 +5,16 @@ import { createLocalCloud } from './local-cloud';
 import type { Cloud } from './types';
 
 export { Timestamp } from './timestamp';
-export type { Cloud, CloudDocument, DocumentFields, FieldValue } from './types';
+export type {
+  Cloud,
+  CloudDocument,
+  DocumentFields,
+  FieldValue,
+  QueryOptions,
+  ResumableUpload,
+  UploadObserver,
+  UploadProgress,
+} from './types';
 
 /** The backend chosen for this build, created once when the app's code loads. */
 export const cloud: Cloud =

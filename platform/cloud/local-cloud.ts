@@ -1,5 +1,6 @@
 import { Timestamp } from './timestamp';
-import type { Cloud, CloudDocument, DocumentFields } from './types';
+import type { Cloud, CloudDocument, DocumentFields, ResumableUpload } from './types';
+import { createUploadCourse } from './upload-course';
 
 interface WireTimestamp {
   __type: 'timestamp';
@@ -45,9 +46,33 @@ function toDocument(raw: { id: string; fields: unknown }): CloudDocument {
   return { id: raw.id, fields: fromWire(raw.fields) as DocumentFields };
 }
 
+export interface LocalCloudOptions {
+  /** Makes the request an upload goes out on; XMLHttpRequest reports the bytes as they go. */
+  createUploadRequest?: () => XMLHttpRequest;
+}
+
+function sizeOf(bytes: Blob | Uint8Array): number {
+  return bytes instanceof Uint8Array ? bytes.byteLength : bytes.size;
+}
+
+function downloadUrlOf(responseText: string): string | null {
+  try {
+    const body = JSON.parse(responseText) as { downloadUrl?: unknown };
+    return typeof body.downloadUrl === 'string' && body.downloadUrl !== ''
+      ? body.downloadUrl
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The local server's document API, standing in for the cloud in development. */
-export function createLocalCloud(origin: () => string): Cloud {
+export function createLocalCloud(
+  origin: () => string,
+  { createUploadRequest = () => new XMLHttpRequest() }: LocalCloudOptions = {},
+): Cloud {
   const segment = encodeURIComponent;
+  const filePath = (path: string) => path.split('/').map(segment).join('/');
 
   const send = (path: string, init?: RequestInit) => fetch(`${origin()}/v1${path}`, init);
   const failure = (response: Response) =>
@@ -78,9 +103,10 @@ export function createLocalCloud(origin: () => string): Cloud {
       return toDocument((await response.json()) as { id: string; fields: unknown });
     },
 
-    queryByField: (collection, field, value) =>
+    queryByField: (collection, field, value, options = {}) =>
       list(
-        `/documents/${segment(collection)}?field=${segment(field)}&equals=${segment(String(value))}`,
+        `/documents/${segment(collection)}?field=${segment(field)}&equals=${segment(String(value))}` +
+          (options.orderBy ? `&orderBy=${segment(options.orderBy)}` : ''),
       ),
 
     async addDocument(collection, fields) {
@@ -93,13 +119,43 @@ export function createLocalCloud(origin: () => string): Cloud {
     },
 
     async uploadBytes(path, bytes, contentType = 'application/octet-stream') {
-      const target = path.split('/').map(segment).join('/');
-      const body = await request<{ downloadUrl: string }>(`/files/${target}`, {
+      const body = await request<{ downloadUrl: string }>(`/files/${filePath(path)}`, {
         method: 'POST',
         headers: { 'Content-Type': contentType },
         body: bytes as BodyInit,
       });
       return body.downloadUrl;
+    },
+
+    uploadResumable(path, bytes, contentType = 'application/octet-stream'): ResumableUpload {
+      const course = createUploadCourse();
+      const totalBytes = sizeOf(bytes);
+      let downloadUrl: string | null = null;
+      const xhr = createUploadRequest();
+      xhr.open('POST', `${origin()}/v1/files/${filePath(path)}`);
+      xhr.setRequestHeader('Content-Type', contentType);
+      xhr.upload.onprogress = (event) =>
+        course.progress({
+          bytesTransferred: event.loaded,
+          totalBytes: event.lengthComputable ? event.total : totalBytes,
+        });
+      xhr.onload = () => {
+        downloadUrl =
+          xhr.status >= 200 && xhr.status < 300 ? downloadUrlOf(xhr.responseText) : null;
+        if (downloadUrl) course.complete();
+        else course.fail(new Error(`Upload failed with status ${xhr.status}`));
+      };
+      xhr.onerror = () => course.fail(new Error('Upload failed: the server could not be reached'));
+      xhr.onabort = () => course.fail(new Error('Upload cancelled'));
+      xhr.ontimeout = () => course.fail(new Error('Upload timed out'));
+      xhr.send(bytes as XMLHttpRequestBodyInit);
+      return {
+        onStateChanged: course.onStateChanged,
+        async getDownloadUrl() {
+          if (!downloadUrl) throw new Error('The upload has not completed');
+          return downloadUrl;
+        },
+      };
     },
   };
 }

@@ -1,5 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { checkFields } from '../documents/document-limits';
 import { badRequest } from '../http/http-error';
+import { requireOperator } from '../http/operator-token';
 import { isJsonObject, type JsonObject } from '../http/validation';
 import { RecentRecords } from './recent-records';
 
@@ -26,20 +29,40 @@ function readRecord(body: unknown, receivedAt: string): AnalyticsRecord {
     throw badRequest('"name" must be a text of 1-200 characters');
   }
   if (!isJsonObject(params)) throw badRequest('"params" must be a JSON object');
+  // Held to the document limits, so that no record can make the records unreadable.
+  checkFields(params);
   return { kind: kind as AnalyticsKind, name, params, receivedAt };
 }
 
-export function registerAnalyticsRoutes(app: FastifyInstance, now: () => number): void {
+export interface AnalyticsRouteOptions {
+  now: () => number;
+  /** Reading and wiping the records need it; empty turns both off. */
+  operatorToken: string;
+  /** How many records one address may send. */
+  postLimit: RateLimitOptions;
+}
+
+export function registerAnalyticsRoutes(
+  app: FastifyInstance,
+  options: AnalyticsRouteOptions,
+): void {
+  const { now, operatorToken, postLimit } = options;
   const records = new RecentRecords<AnalyticsRecord>(ANALYTICS_CAPACITY);
+  const operatorOnly = async (request: FastifyRequest) => requireOperator(request, operatorToken);
 
-  app.post('/v1/analytics', { bodyLimit: 64 * 1024 }, async (request, reply) => {
-    records.add(readRecord(request.body, new Date(now()).toISOString()));
-    return reply.code(204).send();
-  });
+  // Open to anyone: the browser build's analytics adapter posts here.
+  app.post(
+    '/v1/analytics',
+    { bodyLimit: 64 * 1024, config: { rateLimit: postLimit } },
+    async (request, reply) => {
+      records.add(readRecord(request.body, new Date(now()).toISOString()));
+      return reply.code(204).send();
+    },
+  );
 
-  app.get('/v1/analytics', async () => ({ records: records.list() }));
+  app.get('/v1/analytics', { onRequest: operatorOnly }, async () => ({ records: records.list() }));
 
-  app.delete('/v1/analytics', async (_request, reply) => {
+  app.delete('/v1/analytics', { onRequest: operatorOnly }, async (_request, reply) => {
     records.clear();
     return reply.code(204).send();
   });

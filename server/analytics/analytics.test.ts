@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { operatorHeaders, startTestServer, type TestServer } from '../testing/test-server';
 import { ANALYTICS_CAPACITY } from './analytics-routes';
 import { RecentRecords } from './recent-records';
 
@@ -33,17 +33,26 @@ describe('analytics API', () => {
   let server: TestServer;
   let clock = Date.UTC(2026, 11, 22, 9, 0, 0);
   before(() => {
-    server = startTestServer({}, { now: () => clock });
+    // The capacity test posts more than a minute's default allowance.
+    server = startTestServer(
+      {},
+      {
+        now: () => clock,
+        rateLimits: { analytics: { max: 10_000, timeWindow: 60_000 } },
+      },
+    );
   });
   after(() => server.close());
   beforeEach(async () => {
-    await server.app.inject({ method: 'DELETE', url: '/v1/analytics' });
+    await server.app.inject({ method: 'DELETE', url: '/v1/analytics', headers: operatorHeaders });
   });
 
   const post = (payload: unknown) =>
     server.app.inject({ method: 'POST', url: '/v1/analytics', payload: payload as object });
   const records = async () =>
-    (await server.app.inject({ method: 'GET', url: '/v1/analytics' })).json().records;
+    (
+      await server.app.inject({ method: 'GET', url: '/v1/analytics', headers: operatorHeaders })
+    ).json().records;
 
   it('keeps records oldest first with the time they arrived', async () => {
     assert.equal(
@@ -73,7 +82,13 @@ describe('analytics API', () => {
   it('forgets everything on DELETE', async () => {
     await post({ kind: 'event', name: 'x' });
     assert.equal(
-      (await server.app.inject({ method: 'DELETE', url: '/v1/analytics' })).statusCode,
+      (
+        await server.app.inject({
+          method: 'DELETE',
+          url: '/v1/analytics',
+          headers: operatorHeaders,
+        })
+      ).statusCode,
       204,
     );
     assert.deepEqual(await records(), []);
@@ -104,4 +119,49 @@ describe('analytics API', () => {
       assert.deepEqual(await records(), []);
     });
   }
+
+  describe('reading and wiping need the operator token', () => {
+    const cases: [string, Record<string, string>, number][] = [
+      ['no token', {}, 401],
+      ['a wrong token', { authorization: 'Bearer nope' }, 401],
+      ['a token without "Bearer"', { authorization: 'test-operator-token' }, 401],
+    ];
+    for (const [what, headers, status] of cases) {
+      it(`answers ${status} to GET and DELETE with ${what} and keeps the records`, async () => {
+        await post({ kind: 'event', name: 'kept', params: { secret: 'x' } });
+        for (const method of ['GET', 'DELETE'] as const) {
+          const response = await server.app.inject({ method, url: '/v1/analytics', headers });
+          assert.equal(response.statusCode, status);
+          assert.deepEqual(response.json(), { error: 'This needs the operator token' });
+        }
+        assert.deepEqual(
+          (await records()).map((record: { name: string }) => record.name),
+          ['kept'],
+        );
+      });
+    }
+
+    it('answers 403 to both when the server has no token, and still takes records', async () => {
+      const closed = startTestServer({ operatorToken: '' });
+      try {
+        const posted = await closed.app.inject({
+          method: 'POST',
+          url: '/v1/analytics',
+          payload: { kind: 'event', name: 'x' },
+        });
+        assert.equal(posted.statusCode, 204);
+        for (const method of ['GET', 'DELETE'] as const) {
+          const response = await closed.app.inject({
+            method,
+            url: '/v1/analytics',
+            headers: operatorHeaders,
+          });
+          assert.equal(response.statusCode, 403);
+          assert.match(response.json().error, /TIDORA_OPERATOR_TOKEN/);
+        }
+      } finally {
+        await closed.close();
+      }
+    });
+  });
 });

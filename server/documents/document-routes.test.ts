@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { rawRequest, startTestServer, type TestServer } from '../testing/test-server';
+import {
+  operatorHeaders,
+  rawRequest,
+  startTestServer,
+  type TestServer,
+} from '../testing/test-server';
 
 interface Doc {
   id: string;
@@ -11,13 +16,20 @@ describe('document API', () => {
   let server: TestServer;
   let baseUrl: string;
   before(async () => {
-    server = startTestServer();
+    // 10.0.2.2 is how an Android emulator reaches this machine.
+    server = startTestServer({ publicHosts: ['10.0.2.2'] });
     baseUrl = await server.app.listen({ port: 0, host: '127.0.0.1' });
   });
   after(() => server.close());
 
+  // These collections are the operator's: the client rules have their own tests.
   const send = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) =>
-    server.app.inject({ method, url, ...(body === undefined ? {} : { payload: body as object }) });
+    server.app.inject({
+      method,
+      url,
+      headers: operatorHeaders,
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
   const list = async (collection: string, query = ''): Promise<Doc[]> =>
     (await send('GET', `/v1/documents/${collection}${query}`)).json().documents;
 
@@ -117,6 +129,22 @@ describe('document API', () => {
     }
   });
 
+  it('orders matches by another field and leaves out those without it', async () => {
+    for (const [id, rank] of [
+      ['b', 2],
+      ['c', 10],
+      ['a', 1],
+    ] as const) {
+      await send('PUT', `/v1/documents/ranked/${id}`, { fields: { group: 'g', rank } });
+    }
+    await send('PUT', '/v1/documents/ranked/unranked', { fields: { group: 'g' } });
+    const ranked = await list('ranked', '?field=group&equals=g&orderBy=rank');
+    assert.deepEqual(
+      ranked.map((doc) => doc.id),
+      ['a', 'b', 'c'],
+    );
+  });
+
   describe('refused requests', () => {
     const long = 'a'.repeat(101);
     const cases: {
@@ -142,6 +170,12 @@ describe('document API', () => {
         url: "/v1/documents/c?field=a'&equals=1",
       },
       { what: 'a field without a value', method: 'GET', url: '/v1/documents/c?field=a' },
+      {
+        what: 'an order field with a dot',
+        method: 'GET',
+        url: '/v1/documents/c?field=a&equals=1&orderBy=a.b',
+      },
+      { what: 'an order without a query', method: 'GET', url: '/v1/documents/c?orderBy=a' },
       { what: 'no fields', method: 'POST', url: '/v1/documents/c', body: { other: 1 } },
       { what: 'fields as a list', method: 'POST', url: '/v1/documents/c', body: { fields: [1] } },
       { what: 'fields as null', method: 'PUT', url: '/v1/documents/c/x', body: { fields: null } },
@@ -189,7 +223,7 @@ describe('document API', () => {
       const response = await server.app.inject({
         method: 'POST',
         url: '/v1/documents/c',
-        headers: { 'content-type': 'application/json' },
+        headers: { ...operatorHeaders, 'content-type': 'application/json' },
         payload: '{"fields": ',
       });
       assert.equal(response.statusCode, 400);
@@ -219,7 +253,11 @@ describe('document API', () => {
           untouched: 'origin',
         };
         for (const url of ['/v1/documents/links/one', '/v1/documents/links']) {
-          const response = await server.app.inject({ method: 'GET', url, headers: { host } });
+          const response = await server.app.inject({
+            method: 'GET',
+            url,
+            headers: { ...operatorHeaders, host },
+          });
           const body = response.json();
           assert.deepEqual(url.endsWith('one') ? body.fields : body.documents[0].fields, expected);
         }

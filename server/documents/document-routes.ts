@@ -1,10 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound } from '../http/http-error';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RateLimitOptions } from '@fastify/rate-limit';
+import { badRequest, HttpError, notFound } from '../http/http-error';
+import { requireOperator } from '../http/operator-token';
 import { fillOrigin, requestOrigin } from '../http/origin';
 import { isJsonObject, requireName, singleQueryValue, type JsonObject } from '../http/validation';
-import type { DocumentStore, StoredDocument } from './document-store';
-
-const FIELD_NAME = /^[A-Za-z0-9_]{1,100}$/;
+import {
+  clientRefusal,
+  COLLECTION_RULES,
+  NO_CLIENT_CREATE,
+  ruleFor,
+  type ClientRequest,
+  type CollectionRules,
+} from './collection-rules';
+import { FIELD_NAME, type DocumentStore, type StoredDocument } from './document-store';
 
 interface CollectionParams {
   collection: string;
@@ -15,6 +23,16 @@ interface DocumentParams extends CollectionParams {
 interface ListQuery {
   field?: unknown;
   equals?: unknown;
+  orderBy?: unknown;
+}
+
+export interface DocumentRouteOptions {
+  store: DocumentStore;
+  /** Empty turns operator requests off. */
+  operatorToken: string;
+  /** How many documents one address may create. */
+  createLimit: RateLimitOptions;
+  rules?: CollectionRules;
 }
 
 function fieldsOf(body: unknown): JsonObject {
@@ -24,7 +42,55 @@ function fieldsOf(body: unknown): JsonObject {
   return body.fields;
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStore): void {
+function fieldName(value: string | undefined, what: string): string | undefined {
+  if (value !== undefined && !FIELD_NAME.test(value)) {
+    throw badRequest(`Invalid ${what}: use 1-100 letters, digits and "_"`);
+  }
+  return value;
+}
+
+function readQuery(query: ListQuery): ClientRequest & { kind: 'list' | 'query' } {
+  const field = fieldName(singleQueryValue(query.field, 'field'), 'field name');
+  const equals = singleQueryValue(query.equals, 'equals');
+  const orderBy = fieldName(singleQueryValue(query.orderBy, 'orderBy'), 'orderBy field');
+  if ((field === undefined) !== (equals === undefined)) {
+    throw badRequest('Give both "field" and "equals", or neither');
+  }
+  if (field === undefined || equals === undefined) {
+    if (orderBy !== undefined)
+      throw badRequest('"orderBy" orders a query: give "field" and "equals"');
+    return { kind: 'list' };
+  }
+  return { kind: 'query', field, equals, orderBy };
+}
+
+export function registerDocumentRoutes(app: FastifyInstance, options: DocumentRouteOptions): void {
+  const { store, operatorToken, createLimit, rules = COLLECTION_RULES } = options;
+
+  /**
+   * Lets the request through when the client rules allow it, or when it carries the operator
+   * token; a client without a token hears why the rules refuse it.
+   */
+  const authorize = (request: FastifyRequest, collection: string, what: ClientRequest): void => {
+    const refusal = clientRefusal(collection, what, rules);
+    if (!refusal) return;
+    if (request.headers.authorization === undefined) throw refusal;
+    requireOperator(request, operatorToken);
+  };
+
+  // Writes are refused before their body is read.
+  const operatorWrite = async (request: FastifyRequest<{ Params: DocumentParams }>) => {
+    requireName(request.params.collection, 'collection name');
+    requireName(request.params.id, 'document id');
+    requireOperator(request, operatorToken);
+  };
+  const clientCreate = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
+    const collection = requireName(request.params.collection, 'collection name');
+    if (request.headers.authorization === undefined && !ruleFor(collection, rules)?.create) {
+      throw new HttpError(403, NO_CLIENT_CREATE);
+    }
+  };
+
   // Stored strings keep "{origin}"; each reader gets the address it used.
   const present = (doc: StoredDocument, origin: string): StoredDocument => ({
     id: doc.id,
@@ -35,18 +101,12 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
     '/v1/documents/:collection',
     async (request) => {
       const collection = requireName(request.params.collection, 'collection name');
-      const field = singleQueryValue(request.query.field, 'field');
-      const equals = singleQueryValue(request.query.equals, 'equals');
-      if ((field === undefined) !== (equals === undefined)) {
-        throw badRequest('Give both "field" and "equals", or neither');
-      }
-      if (field !== undefined && !FIELD_NAME.test(field)) {
-        throw badRequest('Invalid field name: use letters, digits and "_"');
-      }
+      const what = readQuery(request.query);
+      authorize(request, collection, what);
       const docs =
-        field === undefined || equals === undefined
+        what.kind === 'list'
           ? store.list(collection)
-          : store.query(collection, field, equals);
+          : store.query(collection, what.field, what.equals, what.orderBy);
       const origin = requestOrigin(request);
       return { documents: docs.map((doc) => present(doc, origin)) };
     },
@@ -55,26 +115,38 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
   app.get<{ Params: DocumentParams }>('/v1/documents/:collection/:id', async (request) => {
     const collection = requireName(request.params.collection, 'collection name');
     const id = requireName(request.params.id, 'document id');
+    authorize(request, collection, { kind: 'get', id });
     const doc = store.get(collection, id);
     if (!doc) throw notFound('Document not found');
     return present(doc, requestOrigin(request));
   });
 
-  app.post<{ Params: CollectionParams }>('/v1/documents/:collection', async (request, reply) => {
-    const collection = requireName(request.params.collection, 'collection name');
-    const id = store.add(collection, fieldsOf(request.body));
-    return reply.code(201).send({ id });
-  });
+  app.post<{ Params: CollectionParams }>(
+    '/v1/documents/:collection',
+    { onRequest: clientCreate, config: { rateLimit: createLimit } },
+    async (request, reply) => {
+      const collection = requireName(request.params.collection, 'collection name');
+      const fields = fieldsOf(request.body);
+      authorize(request, collection, { kind: 'create', fields });
+      const id = store.add(collection, fields);
+      return reply.code(201).send({ id });
+    },
+  );
 
-  app.put<{ Params: DocumentParams }>('/v1/documents/:collection/:id', async (request) => {
-    const collection = requireName(request.params.collection, 'collection name');
-    const id = requireName(request.params.id, 'document id');
-    store.put(collection, id, fieldsOf(request.body));
-    return { id };
-  });
+  app.put<{ Params: DocumentParams }>(
+    '/v1/documents/:collection/:id',
+    { onRequest: operatorWrite },
+    async (request) => {
+      const collection = requireName(request.params.collection, 'collection name');
+      const id = requireName(request.params.id, 'document id');
+      store.put(collection, id, fieldsOf(request.body));
+      return { id };
+    },
+  );
 
   app.delete<{ Params: DocumentParams }>(
     '/v1/documents/:collection/:id',
+    { onRequest: operatorWrite },
     async (request, reply) => {
       const collection = requireName(request.params.collection, 'collection name');
       const id = requireName(request.params.id, 'document id');

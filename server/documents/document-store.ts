@@ -1,6 +1,9 @@
+import type Database from 'better-sqlite3';
 import type { Db } from '../database';
 import type { JsonObject } from '../http/validation';
+import { queryIndexes, type QueryIndex } from './collection-rules';
 import { newDocumentId } from './document-id';
+import { storableText } from './document-limits';
 
 export interface StoredDocument {
   id: string;
@@ -12,30 +15,74 @@ interface Row {
   fields: string;
 }
 
+/** A top-level field name that may be queried or ordered by; safe to write into SQL. */
+export const FIELD_NAME = /^[A-Za-z0-9_]{1,100}$/;
+
 const toDocument = (row: Row): StoredDocument => ({
   id: row.id,
   fields: JSON.parse(row.fields) as JsonObject,
 });
 
+function sqlField(field: string): string {
+  if (!FIELD_NAME.test(field)) throw new Error(`Not a field name for a query: "${field}"`);
+  return field;
+}
+
+// Written the same way in the indexes and the queries, so that SQLite matches them up.
+const valueOf = (field: string) => `json_extract(fields, '$.${sqlField(field)}')`;
+const typeOf = (field: string) => `json_type(fields, '$.${sqlField(field)}')`;
+
 /**
- * True when the field holds the text value, or a boolean, number or null whose JSON text it
- * is: query values always arrive as text, so "true" must find true.
+ * The order the cloud sorts mixed values in: null, booleans, numbers, timestamps (by time),
+ * texts, lists, maps. Documents without the field are left out, as there.
  */
-export function fieldEquals(fields: JsonObject, field: string, value: string): boolean {
-  if (!Object.hasOwn(fields, field)) return false;
-  const stored = fields[field];
-  if (typeof stored === 'string') return stored === value;
-  if (typeof stored === 'number' || typeof stored === 'boolean' || stored === null) {
-    return JSON.stringify(stored) === value;
+function orderClause(field: string): string {
+  sqlField(field);
+  const type = typeOf(field);
+  const rank = `CASE ${type}
+      WHEN 'null' THEN 0 WHEN 'false' THEN 1 WHEN 'true' THEN 1
+      WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 4 WHEN 'array' THEN 5
+      ELSE CASE WHEN json_extract(fields, '$.${field}.__type') = 'timestamp' THEN 3 ELSE 6 END
+    END`;
+  return `AND ${type} IS NOT NULL
+    ORDER BY ${rank},
+      json_extract(fields, '$.${field}.seconds'),
+      json_extract(fields, '$.${field}.nanoseconds'),
+      ${valueOf(field)},
+      seq`;
+}
+
+/**
+ * The SQL values a query text stands for: the text itself, and the boolean or number whose
+ * JSON text it is ("true" finds true, "3" finds 3 but "3.0" finds nothing).
+ */
+function literalOf(text: string): { value: number; types: [string, string] } | undefined {
+  if (text === 'true') return { value: 1, types: ['true', 'true'] };
+  if (text === 'false') return { value: 0, types: ['false', 'false'] };
+  const number = Number(text);
+  if (Number.isFinite(number) && JSON.stringify(number) === text) {
+    return { value: number, types: ['integer', 'real'] };
   }
-  return false;
+  return undefined;
+}
+
+interface MatchParams {
+  collection: string;
+  text: string;
+  literal: number | null;
+  type1: string | null;
+  type2: string | null;
 }
 
 /** Collections of JSON documents in SQLite, listed in the order they were created. */
 export class DocumentStore {
   private readonly statements;
+  private readonly matchStatements = new Map<string, Database.Statement<MatchParams, Row>>();
 
-  constructor(db: Db) {
+  constructor(
+    private readonly db: Db,
+    indexes: readonly QueryIndex[] = queryIndexes(),
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -45,6 +92,13 @@ export class DocumentStore {
         UNIQUE (collection, id)
       )
     `);
+    for (const { field, orderBy } of indexes) {
+      const name = orderBy ? `documents_by_${field}_${orderBy}` : `documents_by_${field}`;
+      const columns = [valueOf(field), ...(orderBy ? [valueOf(orderBy)] : [])];
+      db.exec(
+        `CREATE INDEX IF NOT EXISTS ${name} ON documents (collection, ${columns.join(', ')})`,
+      );
+    }
     this.statements = {
       list: db.prepare<[string], Row>(
         'SELECT id, fields FROM documents WHERE collection = ? ORDER BY seq',
@@ -64,12 +118,68 @@ export class DocumentStore {
     };
   }
 
+  /** The SQL finding the documents whose field holds the text or the value it stands for. */
+  private matchSql(field: string, orderBy?: string): string {
+    const value = valueOf(field);
+    const type = typeOf(field);
+    // The IN list is what the index answers; the types then tell 1 from true and "1" from 1.
+    return `SELECT id, fields FROM documents
+      WHERE collection = @collection AND ${value} IN (@text, @literal)
+        AND ((${type} = 'text' AND ${value} = @text) OR ${type} IN (@type1, @type2))
+      ${orderBy === undefined ? 'ORDER BY seq' : orderClause(orderBy)}`;
+  }
+
+  private matchStatement(field: string, orderBy?: string): Database.Statement<MatchParams, Row> {
+    const key = `${field}/${orderBy ?? ''}`;
+    let statement = this.matchStatements.get(key);
+    if (!statement) {
+      statement = this.db.prepare<MatchParams, Row>(this.matchSql(field, orderBy));
+      // Operators may query by any field: keep the cache from growing without end.
+      if (this.matchStatements.size >= 200) this.matchStatements.clear();
+      this.matchStatements.set(key, statement);
+    }
+    return statement;
+  }
+
   list(collection: string): StoredDocument[] {
     return this.statements.list.all(collection).map(toDocument);
   }
 
-  query(collection: string, field: string, value: string): StoredDocument[] {
-    return this.list(collection).filter((doc) => fieldEquals(doc.fields, field, value));
+  /**
+   * The documents whose top-level field holds the text, or the boolean, number or null whose
+   * JSON text it is (query values always arrive as text), ordered by another field if asked.
+   */
+  query(collection: string, field: string, value: string, orderBy?: string): StoredDocument[] {
+    if (value === 'null') return this.queryNull(collection, field, orderBy);
+    const literal = literalOf(value);
+    return this.matchStatement(field, orderBy)
+      .all({
+        collection,
+        text: value,
+        literal: literal?.value ?? null,
+        type1: literal?.types[0] ?? null,
+        type2: literal?.types[1] ?? null,
+      })
+      .map(toDocument);
+  }
+
+  private queryNull(collection: string, field: string, orderBy?: string): StoredDocument[] {
+    const value = valueOf(field);
+    const sql = `SELECT id, fields FROM documents
+      WHERE collection = ? AND (${value} = 'null' OR ${value} IS NULL)
+        AND ((${typeOf(field)} = 'text' AND ${value} = 'null') OR ${typeOf(field)} = 'null')
+      ${orderBy === undefined ? 'ORDER BY seq' : orderClause(orderBy)}`;
+    return this.db.prepare<[string], Row>(sql).all(collection).map(toDocument);
+  }
+
+  /** How SQLite runs a query by this field: the plan's lines. */
+  queryPlan(field: string, orderBy?: string): string[] {
+    return this.db
+      .prepare<MatchParams, { detail: string }>(
+        `EXPLAIN QUERY PLAN ${this.matchSql(field, orderBy)}`,
+      )
+      .all({ collection: 'c', text: 'x', literal: null, type1: null, type2: null })
+      .map((row) => row.detail);
   }
 
   get(collection: string, id: string): StoredDocument | undefined {
@@ -77,17 +187,17 @@ export class DocumentStore {
     return row ? toDocument(row) : undefined;
   }
 
-  /** Adds a document under a new id and returns the id. */
+  /** Adds a document under a new id and returns the id. Throws a 400 past the limits. */
   add(collection: string, fields: JsonObject): string {
-    const text = JSON.stringify(fields);
-    for (;;) {
-      const id = newDocumentId();
-      if (this.statements.insert.run(collection, id, text).changes === 1) return id;
-    }
+    let id = newDocumentId();
+    const text = storableText(`${collection}/${id}`, fields);
+    while (this.statements.insert.run(collection, id, text).changes !== 1) id = newDocumentId();
+    return id;
   }
 
+  /** Throws a 400 past the limits, leaving what was stored. */
   put(collection: string, id: string, fields: JsonObject): void {
-    this.statements.upsert.run(collection, id, JSON.stringify(fields));
+    this.statements.upsert.run(collection, id, storableText(`${collection}/${id}`, fields));
   }
 
   /** False when there was no such document. */

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { HostAllowList } from './host-allow-list';
 import { requestOrigin } from './origin';
 
 // Only the app's own development server on this machine may call across origins.
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 export function isAllowedOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
@@ -11,11 +12,16 @@ export function isAllowedOrigin(origin: string | undefined): origin is string {
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-/** A page of this server itself: the browser sends its own origin on every write. */
-const isSameOrigin = (origin: string, request: FastifyRequest): boolean =>
-  origin === requestOrigin(request);
+/**
+ * A page of this server itself, served under a name it answers to: the browser sends its own
+ * origin on every write.
+ */
+const isSameOrigin = (origin: string, request: FastifyRequest, hosts: HostAllowList): boolean =>
+  origin.toLowerCase() === requestOrigin(request).toLowerCase() &&
+  request.headers.host !== undefined &&
+  hosts(request.headers.host);
 
-export function registerCors(app: FastifyInstance): void {
+export function registerCors(app: FastifyInstance, hosts: HostAllowList): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin === undefined) return;
@@ -23,7 +29,7 @@ export function registerCors(app: FastifyInstance): void {
     if (!isAllowedOrigin(origin)) {
       // Withholding the CORS header only stops a page from reading the answer; a "simple"
       // cross-origin write would still be carried out, so it is refused outright.
-      if (WRITES.has(request.method) && !isSameOrigin(origin, request)) {
+      if (WRITES.has(request.method) && !isSameOrigin(origin, request, hosts)) {
         return reply.code(403).send({ error: 'Writes from another site are not allowed' });
       }
       return;

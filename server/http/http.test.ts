@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { operatorHeaders, startTestServer, type TestServer } from '../testing/test-server';
 import { HttpError } from './http-error';
 
 describe('errors', () => {
@@ -39,7 +39,7 @@ describe('errors', () => {
 describe('CORS', () => {
   let server: TestServer;
   before(() => {
-    server = startTestServer();
+    server = startTestServer({ publicHosts: ['192.168.1.20'] });
   });
   after(() => server.close());
 
@@ -65,8 +65,9 @@ describe('CORS', () => {
       const get = await server.app.inject({
         method: 'GET',
         url: '/v1/analytics',
-        headers: { origin },
+        headers: { origin, ...operatorHeaders },
       });
+      assert.equal(get.statusCode, 200);
       assert.equal(get.headers['access-control-allow-origin'], origin);
       assert.match(String(get.headers.vary), /Origin/);
     });
@@ -96,7 +97,9 @@ describe('CORS', () => {
         payload: JSON.stringify({ kind: 'event', name: 'forged', params: {} }),
       });
       assert.equal(write.statusCode, 403);
-      const { records } = (await server.app.inject({ method: 'GET', url: '/v1/analytics' })).json();
+      const { records } = (
+        await server.app.inject({ method: 'GET', url: '/v1/analytics', headers: operatorHeaders })
+      ).json();
       assert.equal(
         records.some((record: { name: string }) => record.name === 'forged'),
         false,
@@ -116,5 +119,38 @@ describe('CORS', () => {
       payload: { kind: 'event', name: 'same-site', params: {} },
     });
     assert.equal(write.statusCode, 204);
+  });
+
+  it('refuses a same-origin write from a host that is not on the allow-list', async () => {
+    const write = await server.app.inject({
+      method: 'POST',
+      url: '/v1/analytics',
+      headers: {
+        host: '192.168.1.21:8787',
+        origin: 'http://192.168.1.21:8787',
+        'content-type': 'application/json',
+      },
+      payload: { kind: 'event', name: 'unlisted', params: {} },
+    });
+    assert.equal(write.statusCode, 403);
+    const { records } = (
+      await server.app.inject({ method: 'GET', url: '/v1/analytics', headers: operatorHeaders })
+    ).json();
+    assert.equal(
+      records.some((record: { name: string }) => record.name === 'unlisted'),
+      false,
+    );
+  });
+
+  it('gives a page on the partner stand-in no CORS permission and no writes', async () => {
+    const origin = 'http://trends.localhost:8787';
+    assert.equal((await preflight(origin)).headers['access-control-allow-origin'], undefined);
+    const write = await server.app.inject({
+      method: 'POST',
+      url: '/v1/analytics',
+      headers: { host: '127.0.0.1:8787', origin, 'content-type': 'text/plain' },
+      payload: JSON.stringify({ kind: 'event', name: 'partner', params: {} }),
+    });
+    assert.equal(write.statusCode, 403);
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FeedEntry } from './feed-parser';
 import type { NewsItem } from '../../contracts/news-item';
-import { firstImageInHtml, isoDate, newestFirst, toNewsItem } from './news-processor';
+import { entryKey, firstImageInHtml, isoDate, newestFirst, toNewsItem } from './news-processor';
 
 const feed = { title: 'Feed Title', logo: 'http://feeds.test/logo.png' };
 // The fetch time; the entries are older unless a test says otherwise.
@@ -206,4 +206,34 @@ describe('newestFirst', () => {
       ['new', 'tie-1', 'tie-2', 'old'],
     );
   });
+});
+
+describe('entryKey', () => {
+  const cases: { what: string; given: Partial<FeedEntry>; expected: string | undefined }[] = [
+    {
+      what: 'the trimmed id, over the link',
+      given: { id: '  urn:x:1 ', link: 'http://feeds.test/a' },
+      expected: 'urn:x:1',
+    },
+    {
+      what: 'the link when the id is blank',
+      given: { id: '   ', link: ' https://feeds.test/a ' },
+      expected: 'https://feeds.test/a',
+    },
+    {
+      what: 'the link without an id',
+      given: { link: 'http://feeds.test/b' },
+      expected: 'http://feeds.test/b',
+    },
+    {
+      what: 'nothing for a script link',
+      given: { link: 'javascript:alert(1)' },
+      expected: undefined,
+    },
+    { what: 'nothing for a relative link', given: { link: '/a/1' }, expected: undefined },
+    { what: 'nothing without id or link', given: { link: '' }, expected: undefined },
+  ];
+  for (const { what, given, expected } of cases) {
+    it(`is ${what}`, () => assert.equal(entryKey(entry(given)), expected));
+  }
 });

@@ -24,18 +24,28 @@ export function firstImageInHtml(html: string): string | undefined {
   return src === undefined ? undefined : decodeAttribute(src.trim());
 }
 
-/** The date as ISO 8601 UTC with milliseconds, or undefined when it cannot be read. */
-export function isoDate(text: string | undefined): string | undefined {
+/** The date as milliseconds since the epoch, or undefined when it cannot be read. */
+function readTime(text: string | undefined): number | undefined {
   if (!text?.trim()) return undefined;
-  const date = new Date(text.trim());
-  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
+  const time = new Date(text.trim()).getTime();
+  return Number.isNaN(time) ? undefined : time;
 }
 
-/** The date, or the fetch time when the date lies too far in the future. */
-function notAfterFetch(date: string, fetchedAt: number): string {
-  return Date.parse(date) > fetchedAt + CLOCK_SKEW_ALLOWANCE_MS
-    ? new Date(fetchedAt).toISOString()
-    : date;
+/** The date as ISO 8601 UTC with milliseconds, or undefined when it cannot be read. */
+export function isoDate(text: string | undefined): string | undefined {
+  const time = readTime(text);
+  return time === undefined ? undefined : new Date(time).toISOString();
+}
+
+/** The trimmed address when it is http(s), else undefined. */
+const httpOrUndefined = (value: string | undefined): string | undefined =>
+  isHttpUrl(value) ? value.trim() : undefined;
+
+// Every entry of a feed shares its logo: check the address once, not once per entry.
+let lastLogo: { logo: string; safe: string } | undefined;
+function safeLogo(logo: string): string {
+  if (lastLogo?.logo !== logo) lastLogo = { logo, safe: httpUrlOrEmpty(logo) };
+  return lastLogo.safe;
 }
 
 /**
@@ -54,25 +64,44 @@ export function toNewsItem(
 ): NewsItem | undefined {
   const title = entry.title.trim();
   const articleLink = httpUrlOrEmpty(entry.link);
-  const readDate = entry.dates.map(isoDate).find(Boolean);
-  if (!title || !articleLink || !readDate) return undefined;
-  const publishDate = notAfterFetch(readDate, fetchedAt);
+  let time: number | undefined;
+  for (const date of entry.dates) {
+    time = readTime(date);
+    if (time !== undefined) break;
+  }
+  if (!title || !articleLink || time === undefined) return undefined;
+  const publishDate = new Date(
+    time > fetchedAt + CLOCK_SKEW_ALLOWANCE_MS ? fetchedAt : time,
+  ).toISOString();
   // The byline comes last: a feed with several journalists is still one publisher.
   const publisherName =
     [entry.sourceName, feed.title, entry.author].map((name) => name?.trim()).find(Boolean) ?? '';
   // Best first; an unsafe candidate gives way to the next safe one, not to no picture.
   // The raw body is searched: its first picture, when unsafe, must not be skipped for a later one.
-  const newsImage = [...entry.pictures, firstImageInHtml(entry.html)].find(isHttpUrl);
+  let newsImage: string | undefined;
+  for (const picture of entry.pictures) {
+    newsImage = httpOrUndefined(picture);
+    if (newsImage) break;
+  }
+  newsImage ??= httpOrUndefined(firstImageInHtml(entry.html));
   return {
     title,
     description: sanitizeDescription(entry.html),
     articleLink,
-    newsImage: httpUrlOrEmpty(newsImage),
+    newsImage: newsImage ?? '',
     publishDate,
-    publisherLogo: httpUrlOrEmpty(feed.logo),
+    publisherLogo: safeLogo(feed.logo),
     publisherName,
     category,
   };
+}
+
+/**
+ * What tells an entry from the feed's others, also across fetches: its trimmed id, else its
+ * article's http(s) link; undefined when it has neither.
+ */
+export function entryKey(entry: Pick<FeedEntry, 'id' | 'link'>): string | undefined {
+  return entry.id?.trim() || httpUrlOrEmpty(entry.link) || undefined;
 }
 
 export function feedToNewsItems(feed: ParsedFeed, category: string, fetchedAt: number): NewsItem[] {

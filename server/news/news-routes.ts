@@ -1,33 +1,80 @@
+// Brings in the `compress` route option's type; the plugin itself is registered in app.ts.
+import type {} from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
+import { hash, timingSafeEqual } from 'node:crypto';
+
 import { HttpError, badRequest } from '../http/http-error';
 import { requestOrigin } from '../http/origin';
 import { singleQueryValue } from '../http/validation';
-import { apiKeyMatches } from './api-key';
+import { codingChooser, type ContentCoding } from './accept-encoding';
+import type { Answer, CategoryAnswers } from './category-answers';
 import { CATEGORY } from './feeds-config';
-import type { NewsService } from './news-service';
-import { withRequesterOrigin } from './origin-marker';
 
 interface NewsQuery {
   category?: unknown;
   apiKey?: unknown;
 }
 
+/** Whether an If-None-Match header names this ETag (weak comparison, as RFC 9110 asks). */
+export function etagMatches(header: string, etag: string): boolean {
+  if (header === etag) return true;
+  return header.split(',').some((part) => {
+    const tag = part.trim();
+    return tag === '*' || tag === etag || tag === `W/${etag}`;
+  });
+}
+
+/**
+ * apiKeyMatches with the expected key's digest made once: one hash per request instead of two
+ * on the busiest route. Hashing the given key keeps the comparison's time free of its length.
+ */
+function keyMatcher(expected: string): (given: unknown) => boolean {
+  // The one-shot hash skips making a Hash object per call.
+  const digest = (text: string): Buffer => hash('sha256', text, 'buffer');
+  const wanted = digest(expected);
+  return (given) => typeof given === 'string' && timingSafeEqual(digest(given), wanted);
+}
+
+const bodyOf = (answer: Answer, coding: ContentCoding): Buffer =>
+  coding === 'br' ? (answer.br ?? answer.json) : coding === 'gzip' ? answer.gzip : answer.json;
+
 export function registerNewsRoutes(
   app: FastifyInstance,
-  news: NewsService,
+  answers: CategoryAnswers,
   expectedKey: string,
 ): void {
-  app.get<{ Querystring: NewsQuery }>('/v1/news', async (request) => {
+  const keyMatches = keyMatcher(expectedKey);
+  const chooseCoding = codingChooser(
+    answers.brotli ? ['br', 'gzip', 'identity'] : ['gzip', 'identity'],
+  );
+
+  // The answers are compressed once when built, not per request.
+  app.get<{ Querystring: NewsQuery }>('/v1/news', { compress: false }, async (request, reply) => {
     // The key is checked first so a caller without it learns nothing else.
-    if (!apiKeyMatches(request.query.apiKey, expectedKey)) {
+    if (!keyMatches(request.query.apiKey)) {
       throw new HttpError(401, 'Invalid API key');
     }
     const category = singleQueryValue(request.query.category, 'category');
     if (category === undefined || !CATEGORY.test(category)) {
       throw badRequest('Invalid category: use 1-40 lower-case letters, digits or "-"');
     }
-    // The cached list is shared by every requester; only the answer carries their origin.
-    const origin = requestOrigin(request);
-    return (await news.category(category)).map((item) => withRequesterOrigin(item, origin));
+    // Stored articles are shared by every requester; only the answer carries their origin.
+    const ready = answers.answer(category, requestOrigin(request));
+    const answer = ready instanceof Promise ? await ready : ready;
+
+    // Another hook may have said the answer varies by Origin already.
+    const vary = reply.getHeader('vary');
+    reply
+      .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+      .header('etag', answer.etag)
+      .header('cache-control', 'no-cache');
+    const ifNoneMatch = request.headers['if-none-match'];
+    if (ifNoneMatch !== undefined && etagMatches(ifNoneMatch, answer.etag)) {
+      return reply.code(304).send();
+    }
+    const coding = chooseCoding(request.headers['accept-encoding']);
+    reply.header('content-type', 'application/json; charset=utf-8');
+    if (coding !== 'identity') reply.header('content-encoding', coding);
+    return reply.send(bodyOf(answer, coding));
   });
 }

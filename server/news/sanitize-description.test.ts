@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { sanitizeDescription } from './sanitize-description';
+import * as fc from 'fast-check';
+import { sanitizeByParsing, sanitizeDescription } from './sanitize-description';
 
 describe('sanitizeDescription', () => {
   const cases: { what: string; html: string; expected: string }[] = [
@@ -70,8 +71,150 @@ describe('sanitizeDescription', () => {
         '<table><thead><tr><th>h</th></tr></thead><tbody><tr><td>d</td></tr></tbody></table>' +
         '<figure><figcaption>c</figcaption></figure><pre><code>1</code></pre><hr />',
     },
+    {
+      what: 'nothing from plain text but the escaping HTML needs',
+      html: 'Fish & chips > "crisps" \u00a0 l\'eau &amp; &nbsp;',
+      expected: 'Fish &amp; chips &gt; "crisps" \u00a0 l\'eau &amp; \u00a0',
+    },
+    {
+      what: 'nothing from plain text without markup',
+      html: 'Council reviews the harbour plan\nat 10:00 "today"',
+      expected: 'Council reviews the harbour plan\nat 10:00 "today"',
+    },
+    {
+      what: 'nothing that unclosed, misnested or upper-case markup means',
+      html: '<P>One<p>Two <B>bold</b><ul><li>a<li>b</ul><a href="https://feeds.test/x">open',
+      expected:
+        '<p>One</p><p>Two <b>bold</b></p><ul><li>a</li><li>b</li></ul>' +
+        '<a href="https://feeds.test/x" rel="noopener noreferrer">open</a>',
+    },
+    {
+      what: 'entities that hide markup',
+      html: '<p>&lt;script&gt;alert(1)&lt;/script&gt; &copy; &#60;b&#62;</p>',
+      expected: '<p>&lt;script&gt;alert(1)&lt;/script&gt; © &lt;b&gt;</p>',
+    },
   ];
   for (const { what, html, expected } of cases) {
     it(`removes ${what}`, () => assert.equal(sanitizeDescription(html), expected));
   }
+
+  // The quick path for ordinary markup must give what the full parse gives, for any markup.
+  const nearMisses = [
+    '<img src="http://feeds.test/a.png" alt="">',
+    '<img loading="eager" src="http://feeds.test/a.png" width="" height="10" alt="A &amp; B">',
+    '<a rel="opener" href="http://feeds.test/a" title="t">x</a>',
+    '<a href="http://feeds.test/a" href="javascript:alert(1)">x</a>',
+    '<a href="javascript:alert(1)" href="http://feeds.test/a">x</a>',
+    '<p>a<div>b</div></p>',
+    '<p>a<hr>b</p>',
+    '<ul><li>a<li>b</ul>',
+    '<table><tr><td>a<td>b</tr></table>',
+    '<p/>text</p>',
+    '<b>x</b >',
+    '<p>x &amp y</p>',
+    '<div class="share" style="display:flex"><script>if (a<b) x("</p>")</script></div>',
+    '<p>a<style>p{}</style><iframe src="https://video.test/1">fallback</iframe>b</p>',
+    '<p>a<script>x</SCRIPT>b</script>c</p>',
+    '<p>a<iframe><b>x</b></iframe>b</p>',
+  ];
+  for (const html of nearMisses) {
+    it(`agrees with the full parse on ${html}`, () => {
+      assert.equal(sanitizeDescription(html), sanitizeByParsing(html));
+    });
+  }
+
+  it('agrees with the full parse on generated markup', () => {
+    const value = fc.constantFrom(
+      ...['https://feeds.test/a?x=1&amp;y=2', 'http://feeds.test/p.png', ' https://feeds.test/s '],
+      ...['javascript:alert(1)', 'java&#115;cript:alert(1)', '//cdn.test/x.png', '/relative'],
+      ...['data:image/png;base64,AAAA', '', '', '640', 'a <value> & more', 'x&copy;y', 'x&copyy'],
+      ...['&nbsp;&lt;&gt;&quot;&apos;', 'https://feeds.test/\u0001', 'lazy', 'opener'],
+      ...['x&#38;y&#x26;z', 'https://feeds.test/?a=1&b=2', '&rsquo;&#150;'],
+    );
+    const plainAttribute = fc
+      .tuple(
+        fc.constantFrom(
+          'href',
+          'src',
+          'alt',
+          'width',
+          'height',
+          'rel',
+          'loading',
+          'title',
+          'class',
+        ),
+        value,
+      )
+      .map(([name, text]) => ` ${name}="${text}"`);
+    const oddAttribute = fc
+      .tuple(
+        fc.constantFrom('href', 'alt', 'onerror', 'style', 'target', 'data-x', 'HREF', 'srcset'),
+        value,
+        fc.constantFrom("'", '"', ''),
+        fc.constantFrom('\n', '  ', '\t', ' \u00a0'),
+      )
+      .map(([name, text, quote, space]) =>
+        quote
+          ? `${space}${name} = ${quote}${text.replace(/["']/g, quote === '"' ? "'" : '"')}${quote}`
+          : `${space}${name}=${text.replace(/[\s"'>]/g, '') || 'x'}`,
+      );
+    const attribute = fc.oneof({ arbitrary: plainAttribute, weight: 4 }, oddAttribute);
+    const tagName = fc.oneof(
+      {
+        weight: 5,
+        arbitrary: fc.constantFrom(
+          ...['p', 'a', 'img', 'br', 'hr', 'b', 'em', 'li', 'ul', 'div', 'span', 'h2'],
+          ...['blockquote', 'table', 'tr', 'td', 'th', 'thead', 'tbody', 'figure', 'pre'],
+        ),
+      },
+      fc.constantFrom(
+        ...['script', 'style', 'iframe', 'svg', 'textarea', 'title', 'P', 'Img', 'SCRIPT'],
+      ),
+    );
+    const text = fc.oneof(
+      { weight: 4, arbitrary: fc.constantFrom('Text ', 'words, more words', '\n  ', 'l\'eau "q"') },
+      fc.constantFrom(
+        ...['x > y', 'a < b', 'Fish & chips', '&amp;', '&nbsp;', '&lt;b&gt;', '&quot;'],
+        ...['&copy;', '&copy', '&#65;', '&#x41;', '&bogus;', '\u00a0', '\u0000'],
+        ...['<!-- c -->', '<!DOCTYPE html>', '</ p>', '<', '&', '</br>'],
+        ...['&hellip;', '&rsquo;', '&ldquo;', '&#8217;', '&#x2019;', '&#0065;', '&#150;', '&#0;'],
+        ...['&#x1F600;', '&#55296;', '&#9;', '&#1114112;', '&copysr;', '&ampx;', '&AMP;', '&#38'],
+        ...['</scripts>', '</script >', '</Style>', 'if (a<b) x()'],
+      ),
+      fc.string({ maxLength: 6 }),
+    );
+    const openTag = (name: string, attributes: string[], end: string) =>
+      `<${name}${attributes.join('')}${end}>`;
+    // Mostly well-nested markup, as feeds send, with stray tags and text mixed in.
+    const { node } = fc.letrec((tie) => ({
+      node: fc.oneof(
+        { maxDepth: 4, depthIdentifier: 'markup' },
+        { weight: 3, arbitrary: text },
+        { weight: 3, arbitrary: tie('element') },
+        fc
+          .tuple(tagName, fc.array(attribute, { maxLength: 3 }), fc.constantFrom('', '/', ' /'))
+          .map(([name, attributes, end]) => openTag(name, attributes, end)),
+        tagName.map((name) => `</${name}>`),
+      ),
+      element: fc
+        .tuple(
+          tagName,
+          fc.array(attribute, { maxLength: 3 }),
+          fc.array(tie('node'), { maxLength: 4, depthIdentifier: 'markup' }),
+        )
+        .map(([name, attributes, children]) =>
+          ['img', 'br', 'hr'].includes(name)
+            ? openTag(name, attributes, '') + children.join('')
+            : `${openTag(name, attributes, '')}${children.join('')}</${name}>`,
+        ),
+    }));
+    fc.assert(
+      fc.property(fc.array(node, { maxLength: 4 }), (nodes) => {
+        const html = nodes.join('');
+        assert.equal(sanitizeDescription(html), sanitizeByParsing(html), html);
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });

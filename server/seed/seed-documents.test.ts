@@ -3,9 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../app';
+import { openDatabase } from '../database';
+import { DocumentStore } from '../documents/document-store';
 import { sampleImagesDir } from '../paths';
 import type { Settings } from '../settings';
-import { createTempDir, testSettings } from '../testing/test-server';
+import { seedOnce } from './seed-documents';
+import { createTempDir, operatorHeaders, testSettings } from '../testing/test-server';
 
 const HOST = 'seed.test:7001';
 const ORIGIN = `http://${HOST}`;
@@ -32,16 +35,14 @@ const DYNAMIC_LINKS = [
   'tumblr',
 ];
 
-const EVENT_FIELDS = [
+/** The fields of a submitted event; an approved one may also carry its price. */
+const EVENT_TEXT_FIELDS = [
   'eventTitle',
-  'eventDate',
-  'eventLocation',
-  'eventImage',
   'eventDescription',
-  'eventWebsite',
-  'eventPrice',
-  'approved',
-  'createdAt',
+  'eventLocation',
+  'eventLink',
+  'eventImage',
+  'eventCountry',
 ];
 
 type Fields = Record<string, unknown>;
@@ -53,7 +54,7 @@ describe('seed documents', () => {
 
   before(() => {
     dir = createTempDir();
-    settings = testSettings(dir, { apiKey: 'key-from-settings' });
+    settings = testSettings(dir, { apiKey: 'key-from-settings', publicHosts: ['seed.test'] });
     app = buildServer(settings);
   });
   after(async () => {
@@ -61,8 +62,9 @@ describe('seed documents', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  // Events are the operator's to read until they have client rules of their own.
   const get = async (url: string) =>
-    (await app.inject({ method: 'GET', url, headers: { host: HOST } })).json();
+    (await app.inject({ method: 'GET', url, headers: { host: HOST, ...operatorHeaders } })).json();
   const fieldsOf = async (collection: string, id: string): Promise<Fields> =>
     (await get(`/v1/documents/${collection}/${id}`)).fields;
 
@@ -94,20 +96,23 @@ describe('seed documents', () => {
     }
   });
 
-  it('hold three approved and two unapproved events with the full record', async () => {
-    const approved = (await get('/v1/documents/events?field=approved&equals=true')).documents;
-    const waiting = (await get('/v1/documents/events?field=approved&equals=false')).documents;
+  it('hold three approved and two unapproved events, past and future, with the full record', async () => {
+    const approved = (await get('/v1/documents/events?field=isVerified&equals=true')).documents;
+    const waiting = (await get('/v1/documents/events?field=isVerified&equals=false')).documents;
     assert.equal(approved.length, 3);
     assert.equal(waiting.length, 2);
+    const seededAt = Date.parse('2026-12-23T00:00:00Z') / 1000;
+    const dates = (approved as { fields: Fields }[]).map(
+      ({ fields }) => (fields.eventDate as Fields).seconds as number,
+    );
+    assert.ok(dates.some((seconds) => seconds < seededAt) && dates.some((s) => s > seededAt));
     for (const { fields } of [...approved, ...waiting] as { fields: Fields }[]) {
-      assert.deepEqual(Object.keys(fields).sort(), [...EVENT_FIELDS].sort());
-      for (const name of EVENT_FIELDS.filter((f) => f !== 'approved' && f !== 'createdAt')) {
-        assert.equal(typeof fields[name], 'string', name);
-      }
-      assert.equal(new Date(String(fields.eventDate)).toISOString(), fields.eventDate);
-      const createdAt = fields.createdAt as Fields;
-      assert.equal(createdAt.__type, 'timestamp');
-      assert.ok(Number.isInteger(createdAt.seconds) && Number.isInteger(createdAt.nanoseconds));
+      const names = Object.keys(fields).filter((name) => name !== 'eventPrice');
+      assert.deepEqual(names.sort(), [...EVENT_TEXT_FIELDS, 'eventDate', 'isVerified'].sort());
+      for (const name of EVENT_TEXT_FIELDS) assert.equal(typeof fields[name], 'string', name);
+      const date = fields.eventDate as Fields;
+      assert.equal(date.__type, 'timestamp');
+      assert.ok(Number.isInteger(date.seconds) && Number.isInteger(date.nanoseconds));
       const image = String(fields.eventImage);
       assert.ok(image.startsWith(`${ORIGIN}/samples/images/`));
       assert.ok(fs.existsSync(path.join(sampleImagesDir, path.basename(image))));
@@ -115,12 +120,19 @@ describe('seed documents', () => {
   });
 
   it('are written once: a restart keeps changes and does not add copies', async () => {
-    await app.inject({ method: 'DELETE', url: '/v1/documents/events/harbor-lights-festival' });
-    await app.inject({
+    const deleted = await app.inject({
+      method: 'DELETE',
+      url: '/v1/documents/events/harbor-lights-festival',
+      headers: operatorHeaders,
+    });
+    assert.equal(deleted.statusCode, 204);
+    const replaced = await app.inject({
       method: 'PUT',
       url: '/v1/documents/app-configurations/tidora-api',
+      headers: operatorHeaders,
       payload: { fields: { baseUrl: 'http://elsewhere.test/v1/news', apiKey: 'changed' } },
     });
+    assert.equal(replaced.statusCode, 200);
     const before = await get('/v1/documents/events');
     await app.close();
 
@@ -131,5 +143,35 @@ describe('seed documents', () => {
       baseUrl: 'http://elsewhere.test/v1/news',
       apiKey: 'changed',
     });
+  });
+});
+
+describe('a seed file past the document limits', () => {
+  it('stops the start naming the file and document, and writes none of it', () => {
+    const dir = createTempDir();
+    const seeds = path.join(dir, 'seed');
+    fs.mkdirSync(seeds);
+    const documents = [
+      { id: 'fine', fields: { a: 1 } },
+      { id: 'reserved', fields: { nested: { __x__: 1 } } },
+    ];
+    fs.writeFileSync(
+      path.join(seeds, 'broken.json'),
+      JSON.stringify({ collection: 'c', documents }),
+    );
+    const db = openDatabase(path.join(dir, 'data'));
+    try {
+      const store = new DocumentStore(db);
+      for (let start = 0; start < 2; start += 1) {
+        assert.throws(
+          () => seedOnce(db, store, seeds, 'key'),
+          /broken\.json.*"reserved".*__name__/,
+        );
+      }
+      assert.deepEqual(store.list('c'), []);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -12,6 +12,7 @@ interface SeedDocument {
 }
 
 interface SeedFile {
+  file: string;
   collection: string;
   documents: SeedDocument[];
 }
@@ -36,7 +37,7 @@ function readSeedFile(file: string): SeedFile {
     );
   if (!valid)
     throw new Error(`Seed file ${file} is not { collection, documents: [{ id, fields }] }`);
-  return parsed as unknown as SeedFile;
+  return { ...(parsed as unknown as Omit<SeedFile, 'file'>), file };
 }
 
 /**
@@ -55,9 +56,15 @@ export function seedOnce(db: Db, store: DocumentStore, seedDir: string, apiKey: 
     .map((name) => readSeedFile(path.join(seedDir, name)));
 
   db.transaction(() => {
-    for (const { collection, documents } of files) {
+    for (const { file, collection, documents } of files) {
       for (const doc of documents) {
-        store.put(collection, doc.id, fillApiKey(doc.fields, apiKey) as JsonObject);
+        try {
+          store.put(collection, doc.id, fillApiKey(doc.fields, apiKey) as JsonObject);
+        } catch (error) {
+          // The store's refusal names the limit; the developer also needs to know where.
+          const reason = error instanceof Error ? error.message : String(error);
+          throw new Error(`Seed file ${file}, document "${doc.id}": ${reason}`);
+        }
       }
     }
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());

@@ -83,3 +83,35 @@ export const ATOM_FIXTURE = `<?xml version="1.0" encoding="UTF-8"?>
     <summary type="html">&lt;p&gt;&lt;IMG SRC=http://feeds.test/atom-inline-3.png&gt;Three&lt;/p&gt;</summary>
   </entry>
 </feed>`;
+
+export const RDF_FIXTURE = `<?xml version="1.0"?>
+<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/"
+  xmlns:dc="http://purl.org/dc/elements/1.1/">
+  <channel rdf:about="http://feeds.test/rdf"><title>Valley Notes</title><link>http://feeds.test/rdf</link><description>d</description></channel>
+  <item rdf:about="http://feeds.test/c/1">
+    <title>RDF entry</title><link>http://feeds.test/c/1</link>
+    <description>&lt;p&gt;RDF body&lt;/p&gt;</description>
+    <dc:date>2026-12-04T07:15:00Z</dc:date><dc:creator>Cy Author</dc:creator>
+  </item>
+</rdf:RDF>`;
+
+/** An RSS 2.0 feed of `count` ordinary items, each with a picture and a paragraph of markup. */
+export function generatedRssFeed(count: number): string {
+  const items = Array.from(
+    { length: count },
+    (_, i) => `<item>
+      <title>Story ${i}: council reviews the harbour plan</title>
+      <link>http://feeds.test/g/${i}</link>
+      <guid isPermaLink="false">g-${i}</guid>
+      <description><![CDATA[<p>Paragraph ${i} with <a href="http://feeds.test/g/${i}">a link</a> and <b>bold</b> text.</p><img src="http://feeds.test/g/${i}.jpg">]]></description>
+      <pubDate>Tue, 01 Dec 2026 10:00:00 GMT</pubDate>
+      <media:content url="http://feeds.test/g/${i}-large.jpg" medium="image"/>
+    </item>`,
+  );
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:media="http://search.yahoo.com/mrss/">
+  <channel><title>Generated</title><link>http://feeds.test/g</link><description>d</description>
+    ${items.join('\n    ')}
+  </channel>
+</rss>`;
+}

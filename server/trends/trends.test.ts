@@ -105,10 +105,8 @@ describe('trends partner stand-in', () => {
     }
 
     const otherHosts = [
-      'trends.localhost.evil:8787',
       'evil-trends.localhost:8787',
       'news.trends.localhost:8787',
-      'trends.localhost:notaport',
       '127.0.0.1:8787',
     ];
     for (const host of otherHosts) {
@@ -118,6 +116,17 @@ describe('trends partner stand-in', () => {
         assert.match(String(script.headers['content-type']), /^application\/json/);
         const home = await get('/', host);
         assert.match(home.body, /Tidora local server/);
+      });
+    }
+
+    // Names this server does not answer to never reach the partner either.
+    for (const host of ['trends.localhost.evil:8787', 'trends.localhost:notaport']) {
+      it(`refuses ${host} before the partner sees it`, async () => {
+        for (const url of ['/script.js', '/']) {
+          const response = await get(url, host);
+          assert.equal(response.statusCode, 403);
+          assert.deepEqual(response.json(), { error: 'Unknown host' });
+        }
       });
     }
 

@@ -1,0 +1,117 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Header } from '../../ui/Header';
+import { Spinner } from '../../ui/Spinner';
+import { useTheme } from '../../ui/theme';
+import { Typo } from '../../ui/Typo';
+import { textOf, type ListedEvent } from '../model/event-record';
+import { EventCard } from './EventCard';
+import { InvitationBox } from './InvitationBox';
+import { useEvents } from './use-events';
+
+const keyById = (event: ListedEvent) => event.id;
+
+/** The approved events, earliest first, with the ways to list one of your own. */
+export function EventsScreen() {
+  const navigation = useNavigation();
+  const { mode, colors } = useTheme();
+  const { status, events, retry } = useEvents();
+
+  const openForm = useCallback(() => navigation.navigate('ListYourEvent'), [navigation]);
+  const renderItem = useCallback<ListRenderItem<ListedEvent>>(
+    ({ item }) => (
+      <EventCard
+        eventImage={textOf(item.eventImage)}
+        eventTitle={textOf(item.eventTitle)}
+        eventLocation={textOf(item.eventLocation)}
+        eventDate={item.eventDate}
+        handlePress={() =>
+          navigation.navigate('EventDetailsScreen', {
+            eventTitle: textOf(item.eventTitle),
+            eventDate: item.eventDate,
+            eventLocation: textOf(item.eventLocation),
+            eventImage: textOf(item.eventImage),
+            eventDescription: textOf(item.eventDescription),
+            event: item,
+          })
+        }
+      />
+    ),
+    [navigation],
+  );
+
+  if (status === 'loading') {
+    return (
+      <View
+        style={[
+          styles.centred,
+          { backgroundColor: mode === 'dark' ? colors.screenBackground : '#FFFFFF' },
+        ]}
+      >
+        <Spinner label="Loading events" />
+      </View>
+    );
+  }
+
+  const body = () => {
+    if (status === 'failed') {
+      return (
+        <View style={styles.centred}>
+          <Typo m style={styles.notice}>
+            The events could not be loaded.
+          </Typo>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={retry}
+            style={[styles.retry, { backgroundColor: colors.accent }]}
+          >
+            <Typo s style={{ color: colors.onAccent }}>
+              Try again
+            </Typo>
+          </Pressable>
+        </View>
+      );
+    }
+    if (events.length === 0) {
+      return (
+        <View style={styles.centred}>
+          <Typo l>No Events found.</Typo>
+        </View>
+      );
+    }
+    return (
+      <FlashList
+        testID="events-list"
+        data={events}
+        renderItem={renderItem}
+        keyExtractor={keyById}
+        ListHeaderComponent={<InvitationBox onOpenForm={openForm} />}
+        showsVerticalScrollIndicator={false}
+      />
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.screenBackground }]}>
+      <Header
+        leftIcon="arrow-back"
+        handleLeftPress={() => navigation.goBack()}
+        rightIcon="create-outline"
+        rightIconLabel="List your event"
+        handleRightPress={openForm}
+      />
+      {body()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 20 },
+  notice: { textAlign: 'center' },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20 },
+});

@@ -1,0 +1,420 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { useAppState } from '../../../core/state-store';
+import { alerts } from '../../../platform/alert';
+import { cloud, Timestamp, type ResumableUpload } from '../../../platform/cloud';
+import { createUploadCourse } from '../../../platform/cloud/upload-course';
+import type { DatePickerModalProps } from '../../../platform/date-picker/types';
+import { imagePicker, type PickOutcome } from '../../../platform/image-picker';
+import { renderScreen } from '../../../test/render';
+import { ListYourEvent } from '../ListYourEvent';
+import { validateImageUrl } from '../validate-image-url';
+
+jest.mock('../../../platform/alert', () => ({
+  alerts: { showMessage: jest.fn(), confirm: jest.fn() },
+}));
+jest.mock('../../../platform/cloud', () => ({
+  Timestamp: jest.requireActual('../../../platform/cloud/timestamp').Timestamp,
+  cloud: { addDocument: jest.fn(), uploadResumable: jest.fn() },
+}));
+jest.mock('../../../platform/image-picker', () => ({
+  imagePicker: {
+    hasPermission: jest.fn(),
+    requestPermission: jest.fn(),
+    pickImage: jest.fn(),
+    getPendingResult: jest.fn(),
+    readBytes: jest.fn(),
+  },
+}));
+jest.mock('../validate-image-url', () => ({ validateImageUrl: jest.fn() }));
+
+const CHOSEN_DAY = new Date(2030, 2, 5, 10, 15);
+
+// The platform's picker as a person would use it: it says where it opens, and offers one day.
+jest.mock('../../../platform/date-picker/DatePickerModal', () => ({
+  DatePickerModal: (props: DatePickerModalProps) => mockDatePicker(props),
+}));
+function mockDatePicker({ visible, date, minimumDate, onConfirm, onCancel }: DatePickerModalProps) {
+  if (!visible) return null;
+  return (
+    <View>
+      <Text>{`Opens on ${date.toDateString()}`}</Text>
+      <Text>{`Earliest ${minimumDate.toDateString()}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => onConfirm(CHOSEN_DAY)}>
+        <Text>Choose the day</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onCancel}>
+        <Text>Cancel picking</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const showMessage = jest.mocked(alerts.showMessage);
+const addDocument = jest.mocked(cloud.addDocument);
+const uploadResumable = jest.mocked(cloud.uploadResumable);
+const picker = jest.mocked(imagePicker);
+const isImage = jest.mocked(validateImageUrl);
+
+const PICTURE = new Blob(['png bytes'], { type: 'image/png' });
+const PICKED: PickOutcome = {
+  cancelled: false,
+  images: [{ uri: 'file:///cache/ImagePicker/lights.png', mimeType: 'image/png' }],
+};
+
+/** An upload that ends when the test says, reporting like the cloud's own. */
+function fakeUpload(downloadUrl = 'https://storage.test/events/1') {
+  const course = createUploadCourse();
+  const upload: ResumableUpload = {
+    onStateChanged: course.onStateChanged,
+    getDownloadUrl: async () => downloadUrl,
+  };
+  return {
+    upload,
+    complete: () => act(async () => course.complete()),
+    fail: (message: string) => act(async () => course.fail(new Error(message))),
+  };
+}
+
+async function renderForm() {
+  renderScreen('ListYourEvent', ListYourEvent, { below: ['EventsScreen'] });
+  await act(async () => undefined);
+}
+
+const press = async (name: string | RegExp) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => undefined);
+};
+const type = (field: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(field), text);
+
+async function fillDetails() {
+  type('Event Name', '  Harbour Lights ');
+  type('Event Description', ' Lantern boats. ');
+  type('Event Location', ' Pier 9 ');
+  type('Website Link', 'https://harbour.test ');
+  await press('+ Select Event Date');
+  await press('Choose the day');
+}
+
+async function fillWithPastedPicture(address = ' https://img.test/lights.png ') {
+  await fillDetails();
+  type('Website Link', 'https://harbour.test');
+  await press('Paste Image URL');
+  type('Enter Image URL', address);
+}
+
+const alertsShown = () => showMessage.mock.calls.map(([message, title]) => `${title}: ${message}`);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useAppState.setState({ darkMode: false });
+  picker.hasPermission.mockResolvedValue(true);
+  picker.requestPermission.mockResolvedValue(true);
+  picker.pickImage.mockResolvedValue(PICKED);
+  picker.getPendingResult.mockResolvedValue(null);
+  picker.readBytes.mockResolvedValue(PICTURE);
+  isImage.mockResolvedValue(true);
+  addDocument.mockResolvedValue('new-id');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ListYourEvent', () => {
+  it('shows the fields, the picture choice, the date button and the submit button', async () => {
+    await renderForm();
+    expect(screen.getByText('List Your Event')).toHaveStyle({ fontSize: 24 });
+    expect(screen.getByText('Add event details below')).toHaveStyle({ fontSize: 14 });
+    for (const field of ['Event Name', 'Event Description', 'Event Location', 'Website Link']) {
+      expect(screen.getByPlaceholderText(field)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Event Image')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Upload Image' })).toBeOnTheScreen();
+    expect(screen.getByText('OR')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Paste Image URL' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '+ Select Event Date' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'List your Event' })).toBeOnTheScreen();
+  });
+
+  it('shows only "Enter Event Name" for an empty form', async () => {
+    await renderForm();
+    await press('List your Event');
+    expect(alertsShown()).toEqual(['Error: Enter Event Name']);
+    expect(addDocument).not.toHaveBeenCalled();
+  });
+
+  it('refuses a website link with a trailing space as typed', async () => {
+    await renderForm();
+    await fillDetails();
+    await press('List your Event');
+    expect(alertsShown()).toEqual(['Error: Enter valid Website Link']);
+  });
+
+  it('lists an event with a pasted picture and returns to the list at once', async () => {
+    await renderForm();
+    await fillWithPastedPicture();
+    await press('List your Event');
+    expect(isImage).toHaveBeenCalledWith('https://img.test/lights.png');
+    expect(addDocument).toHaveBeenCalledWith('events', {
+      eventTitle: 'Harbour Lights',
+      eventDescription: 'Lantern boats.',
+      eventLocation: 'Pier 9',
+      eventLink: 'https://harbour.test',
+      eventDate: Timestamp.fromDate(CHOSEN_DAY),
+      eventImage: 'https://img.test/lights.png',
+      eventCountry: 'India',
+      isVerified: false,
+    });
+    expect(alertsShown()).toEqual(['Submitted!: Your event has been listed.']);
+    expect(screen.getByText('EventsScreen page')).toBeOnTheScreen();
+  });
+
+  it('refuses an address that is not a picture', async () => {
+    isImage.mockResolvedValue(false);
+    await renderForm();
+    await fillWithPastedPicture();
+    await press('List your Event');
+    expect(alertsShown()).toEqual(['Invalid Image URL: This URL does not point to a valid image.']);
+    expect(addDocument).not.toHaveBeenCalled();
+  });
+
+  it('keeps everything entered when the event cannot be written', async () => {
+    addDocument.mockRejectedValue(new Error('permission-denied'));
+    await renderForm();
+    await fillWithPastedPicture();
+    await press('List your Event');
+    expect(alertsShown()).toEqual(['Error: Failed to submit event.']);
+    expect(screen.getByDisplayValue('  Harbour Lights ')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue(' Lantern boats. ')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue(' https://img.test/lights.png ')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'March 5th 2030' })).toBeOnTheScreen();
+    expect(screen.queryByText('EventsScreen page')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['while the picture is checked', 'check'],
+    ['while the event is written', 'write'],
+  ])('ignores a second press %s', async (_, step) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    if (step === 'check') isImage.mockImplementation(() => held.then(() => true));
+    else addDocument.mockImplementation(() => held.then(() => 'new-id'));
+    await renderForm();
+    await fillWithPastedPicture();
+    await press('List your Event');
+    await press('List your Event');
+    await act(async () => release());
+    expect(addDocument).toHaveBeenCalledTimes(1);
+    expect(alertsShown()).toEqual(['Submitted!: Your event has been listed.']);
+  });
+
+  it('can be sent again after a failed write', async () => {
+    addDocument.mockRejectedValueOnce(new Error('unavailable'));
+    await renderForm();
+    await fillWithPastedPicture();
+    await press('List your Event');
+    await press('List your Event');
+    expect(addDocument).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('EventsScreen page')).toBeOnTheScreen();
+  });
+});
+
+describe('the date button', () => {
+  it('opens on today with no earlier day, then shows the chosen day', async () => {
+    await renderForm();
+    await press('+ Select Event Date');
+    const today = new Date().toDateString();
+    expect(screen.getByText(`Opens on ${today}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Earliest ${today}`)).toBeOnTheScreen();
+    await press('Choose the day');
+    expect(screen.queryByText(/^Opens on/)).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'March 5th 2030' })).toBeOnTheScreen();
+
+    await press('March 5th 2030');
+    expect(screen.getByText(`Opens on ${CHOSEN_DAY.toDateString()}`)).toBeOnTheScreen();
+    await press('Cancel picking');
+    expect(screen.queryByText(/^Opens on/)).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'March 5th 2030' })).toBeOnTheScreen();
+  });
+});
+
+describe('the uploaded picture', () => {
+  it('uploads a picked picture, and lists the event with its download address', async () => {
+    const upload = fakeUpload('https://storage.test/events/1');
+    uploadResumable.mockReturnValue(upload.upload);
+    await renderForm();
+    await fillDetails();
+    type('Website Link', 'https://harbour.test');
+    await press('Upload Image');
+
+    expect(picker.pickImage).toHaveBeenCalledWith({
+      allowsEditing: true,
+      aspect: [4, 3],
+      quality: 1,
+    });
+    expect(picker.readBytes).toHaveBeenCalledWith('file:///cache/ImagePicker/lights.png');
+    expect(uploadResumable).toHaveBeenCalledWith(
+      expect.stringMatching(/^events\/\d+$/),
+      PICTURE,
+      'image/png',
+    );
+    expect(screen.getByRole('progressbar', { name: 'Uploading image' })).toBeOnTheScreen();
+
+    await press('List your Event');
+    expect(alertsShown()).toEqual(['Error: Upload an image']);
+
+    await upload.complete();
+    expect(screen.getByRole('image', { name: 'Uploaded picture' })).toBeOnTheScreen();
+    expect(screen.getByText('lights.png')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Upload Image' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Paste Image URL' })).not.toBeOnTheScreen();
+
+    await press('List your Event');
+    expect(addDocument).toHaveBeenCalledWith(
+      'events',
+      expect.objectContaining({ eventImage: 'https://storage.test/events/1' }),
+    );
+  });
+
+  it('says so when the upload fails and shows that no picture is chosen', async () => {
+    const upload = fakeUpload();
+    uploadResumable.mockReturnValue(upload.upload);
+    await renderForm();
+    await press('Upload Image');
+    await upload.fail('storage/unauthorized');
+    expect(alertsShown()).toEqual(['Upload Error: storage/unauthorized']);
+    expect(screen.getByText('No image selected yet.')).toBeOnTheScreen();
+  });
+
+  it('says so when the picture cannot be read for the upload', async () => {
+    picker.readBytes.mockRejectedValue(new Error('file gone'));
+    await renderForm();
+    await press('Upload Image');
+    expect(alertsShown()).toEqual(['Upload Failed: file gone']);
+    expect(uploadResumable).not.toHaveBeenCalled();
+    expect(screen.getByText('No image selected yet.')).toBeOnTheScreen();
+  });
+
+  it('asks for photo access and stops when it is refused', async () => {
+    picker.hasPermission.mockResolvedValue(false);
+    picker.requestPermission.mockResolvedValue(false);
+    await renderForm();
+    await press('Upload Image');
+    expect(picker.requestPermission).toHaveBeenCalled();
+    expect(alertsShown()).toEqual(['Permission Required: Please allow photo access.']);
+    expect(picker.pickImage).not.toHaveBeenCalled();
+  });
+
+  it('says so when the picker fails', async () => {
+    picker.pickImage.mockRejectedValue(new Error('no photo app'));
+    await renderForm();
+    await press('Upload Image');
+    expect(alertsShown()).toEqual(['Image Error: no photo app']);
+  });
+
+  it('changes nothing when the pick is cancelled', async () => {
+    picker.pickImage.mockResolvedValue({ cancelled: true });
+    await renderForm();
+    await press('Upload Image');
+    expect(uploadResumable).not.toHaveBeenCalled();
+    expect(screen.queryByText('No image selected yet.')).not.toBeOnTheScreen();
+    await press('List your Event');
+    expect(alertsShown()).toEqual(['Error: Enter Event Name']);
+  });
+
+  it('takes up a pick that finished while the app was stopped, without asking for access', async () => {
+    const upload = fakeUpload();
+    uploadResumable.mockReturnValue(upload.upload);
+    picker.getPendingResult.mockResolvedValue({
+      cancelled: false,
+      images: [{ uri: 'file:///cache/ImagePicker/pending.jpg' }],
+    });
+    await renderForm();
+    expect(picker.readBytes).toHaveBeenCalledWith('file:///cache/ImagePicker/pending.jpg');
+    expect(picker.hasPermission).not.toHaveBeenCalled();
+    await upload.complete();
+    expect(screen.getByText('pending.jpg')).toBeOnTheScreen();
+  });
+
+  it.each<[string, PickOutcome | null]>([
+    ['no pending pick', null],
+    ['a cancelled one', { cancelled: true }],
+    ['one without items', { cancelled: false, images: [] }],
+  ])('uploads nothing on opening for %s', async (_, pending) => {
+    picker.getPendingResult.mockResolvedValue(pending);
+    await renderForm();
+    expect(uploadResumable).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Upload Image' })).toBeOnTheScreen();
+  });
+
+  it('replaces the picture: the old address goes at once and the choice row returns', async () => {
+    const first = fakeUpload('https://storage.test/events/1');
+    const second = fakeUpload('https://storage.test/events/2');
+    uploadResumable.mockReturnValueOnce(first.upload).mockReturnValueOnce(second.upload);
+    await renderForm();
+    await press('Upload Image');
+    await first.complete();
+    picker.pickImage.mockResolvedValue({
+      cancelled: false,
+      images: [{ uri: 'file:///cache/ImagePicker/second.png' }],
+    });
+    await press('Replace');
+    expect(screen.queryByRole('image', { name: 'Uploaded picture' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Upload Image' })).toBeOnTheScreen();
+    await second.complete();
+    expect(screen.getByText('second.png')).toBeOnTheScreen();
+  });
+
+  it('drops the uploaded picture from the trash button and offers the choice again', async () => {
+    const upload = fakeUpload();
+    uploadResumable.mockReturnValue(upload.upload);
+    await renderForm();
+    await press('Upload Image');
+    await upload.complete();
+    await press('Remove image');
+    expect(screen.queryByRole('image', { name: 'Uploaded picture' })).not.toBeOnTheScreen();
+    expect(screen.queryByText('No image selected yet.')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Paste Image URL' })).toBeOnTheScreen();
+  });
+
+  it('uses only the typed address after "Paste Image URL", even when the upload ends later', async () => {
+    const upload = fakeUpload('https://storage.test/events/late');
+    uploadResumable.mockReturnValue(upload.upload);
+    await renderForm();
+    await fillDetails();
+    type('Website Link', 'https://harbour.test');
+    await press('Upload Image');
+    await press('Paste Image URL');
+    type('Enter Image URL', 'https://img.test/typed.png');
+    await upload.complete();
+    expect(screen.queryByRole('image', { name: 'Uploaded picture' })).not.toBeOnTheScreen();
+    await press('List your Event');
+    expect(addDocument).toHaveBeenCalledWith(
+      'events',
+      expect.objectContaining({ eventImage: 'https://img.test/typed.png' }),
+    );
+  });
+
+  it('never uploads a picture still being read when "Paste Image URL" is pressed', async () => {
+    let read: (bytes: Blob) => void = () => undefined;
+    picker.readBytes.mockReturnValue(new Promise((resolve) => (read = resolve)));
+    await renderForm();
+    await press('Upload Image');
+    await press('Paste Image URL');
+    await act(async () => read(PICTURE));
+    expect(uploadResumable).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Enter Image URL')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+  });
+
+  it('closes the address field with ×, clearing it', async () => {
+    await renderForm();
+    await press('Paste Image URL');
+    type('Enter Image URL', 'https://img.test/a.png');
+    await press('Close image URL');
+    expect(screen.queryByPlaceholderText('Enter Image URL')).not.toBeOnTheScreen();
+    await press('Paste Image URL');
+    expect(screen.getByPlaceholderText('Enter Image URL')).toHaveProp('value', '');
+  });
+});

@@ -1,0 +1,300 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { NewsItem } from '../../../contracts/news-item';
+import type { ArticleRepository, FeedState, IncomingArticle } from './article-repository';
+
+export interface OpenedRepository {
+  repository: ArticleRepository;
+  /** Closes the repository and removes what it stored. */
+  cleanup(): Promise<void>;
+}
+
+export interface ContractOptions {
+  /** Why the suite cannot run here, e.g. no database server; the suite is then skipped. */
+  skip?: string;
+}
+
+const T0 = Date.UTC(2026, 2, 1, 8, 0, 0);
+const MINUTE = 60_000;
+
+/** An article published `minutesAgo` before T0, its key also its link. */
+function article(
+  key: string,
+  minutesAgo = 0,
+  changes: Partial<NewsItem> = {},
+  category = 'world',
+): IncomingArticle {
+  return {
+    key,
+    item: {
+      title: `Title of ${key}`,
+      description: `<p>About ${key}</p>`,
+      articleLink: `https://news.example/${key}`,
+      newsImage: '',
+      publishDate: new Date(T0 - minutesAgo * MINUTE).toISOString(),
+      publisherLogo: '',
+      publisherName: 'Example News',
+      category,
+      ...changes,
+    },
+  };
+}
+
+const titles = (items: NewsItem[]): string[] => items.map((item) => item.title);
+
+// A state read back may spell an unset field as absent or as undefined; both mean unset.
+const withoutUnset = (state: FeedState | undefined): Record<string, unknown> | undefined =>
+  state && Object.fromEntries(Object.entries(state).filter(([, value]) => value !== undefined));
+
+/**
+ * What every article store must do alike, run against one store. `open` gives a fresh, empty
+ * store for each case.
+ */
+export function describeArticleRepository(
+  name: string,
+  open: () => Promise<OpenedRepository>,
+  options: ContractOptions = {},
+): void {
+  async function withStore(work: (repository: ArticleRepository) => Promise<void>) {
+    const { repository, cleanup } = await open();
+    try {
+      await work(repository);
+    } finally {
+      await cleanup();
+    }
+  }
+
+  describe(`the ${name} article store`, { skip: options.skip }, () => {
+    describe('saving', () => {
+      it('stores an article listed by two fetches once, counting only what is new', () =>
+        withStore(async (store) => {
+          assert.equal(await store.countArticles(), 0);
+          assert.equal(
+            await store.saveArticles('world', 'feed-a', [article('a'), article('b', 1)], T0),
+            2,
+          );
+          assert.equal(
+            await store.saveArticles(
+              'world',
+              'feed-a',
+              [article('b', 1), article('c', 2)],
+              T0 + MINUTE,
+            ),
+            1,
+          );
+          assert.equal(await store.countArticles(), 3);
+          assert.deepEqual(titles(await store.newestInCategory('world', 10)), [
+            'Title of a',
+            'Title of b',
+            'Title of c',
+          ]);
+        }));
+
+      it('counts an identical save as no change', () =>
+        withStore(async (store) => {
+          const feed = [article('a'), article('b', 1)];
+          await store.saveArticles('world', 'feed-a', feed, T0);
+          assert.equal(await store.saveArticles('world', 'feed-a', feed, T0 + MINUTE), 0);
+          assert.equal(await store.saveArticles('world', 'feed-a', [], T0 + 2 * MINUTE), 0);
+        }));
+
+      const changes: [string, Partial<NewsItem>][] = [
+        ['title', { title: 'A corrected title' }],
+        ['description', { description: '<p>Updated</p>' }],
+        ['picture', { newsImage: 'https://news.example/a.jpg' }],
+        ['publish date', { publishDate: new Date(T0 + MINUTE).toISOString() }],
+      ];
+      for (const [field, change] of changes) {
+        it(`counts a changed ${field} as one change and keeps the article once`, () =>
+          withStore(async (store) => {
+            await store.saveArticles('world', 'feed-a', [article('a'), article('b', 1)], T0);
+            const changed = article('a', 0, change);
+            assert.equal(
+              await store.saveArticles('world', 'feed-a', [changed, article('b', 1)], T0 + MINUTE),
+              1,
+            );
+            assert.equal(await store.countArticles(), 2);
+            const stored = await store.newestInCategory('world', 10);
+            assert.deepEqual(
+              stored.find((item) => item.articleLink === changed.item.articleLink),
+              changed.item,
+            );
+          }));
+      }
+
+      it('gives back an article exactly as saved, with fields it does not know', () =>
+        withStore(async (store) => {
+          const rich = article('a', 0, {
+            title: 'Ünïcödé “quotes” and emoji 🗞️',
+            description: '<p>It\'s <b>"bold"</b> &amp; more</p>',
+          });
+          const extended = { ...rich, item: { ...rich.item, sourceId: 'wire-42' } };
+          await store.saveArticles('world', 'feed-a', [extended], T0);
+          assert.deepEqual(await store.newestInCategory('world', 1), [extended.item]);
+        }));
+
+      it('keeps one article per key when a fetch lists a key twice, the later listing winning', () =>
+        withStore(async (store) => {
+          const first = article('a', 0, { title: 'First listing' });
+          const second = article('a', 0, { title: 'Second listing' });
+          const saved = await store.saveArticles(
+            'world',
+            'feed-a',
+            [first, article('b', 1), second],
+            T0,
+          );
+          assert.equal(await store.countArticles(), 2);
+          assert.equal(saved, 2, 'two articles are new, however often the fetch lists one');
+          assert.deepEqual(titles(await store.newestInCategory('world', 10)), [
+            'Second listing',
+            'Title of b',
+          ]);
+        }));
+
+      it('keeps the same key in two categories apart', () =>
+        withStore(async (store) => {
+          const sport = article('shared', 0, { title: 'In sport' }, 'sport');
+          const tech = article('shared', 0, { title: 'In tech' }, 'tech');
+          assert.equal(await store.saveArticles('sport', 'feed-s', [sport], T0), 1);
+          assert.equal(await store.saveArticles('tech', 'feed-t', [tech], T0), 1);
+          assert.equal(await store.countArticles(), 2);
+
+          const retitled = article('shared', 0, { title: 'Retitled in tech' }, 'tech');
+          assert.equal(await store.saveArticles('tech', 'feed-t', [retitled], T0 + MINUTE), 1);
+          assert.deepEqual(await store.newestInCategory('sport', 10), [sport.item]);
+          assert.deepEqual(await store.newestInCategory('tech', 10), [retitled.item]);
+        }));
+    });
+
+    describe('the newest articles', () => {
+      it('lists a category newest first, at most the limit, without other categories', () =>
+        withStore(async (store) => {
+          // Keys, saving order and dates all disagree, so only the dates give this answer.
+          await store.saveArticles(
+            'world',
+            'feed-a',
+            [article('delta', 3), article('echo', 0), article('alpha', 4)],
+            T0,
+          );
+          await store.saveArticles(
+            'world',
+            'feed-b',
+            [article('bravo', 1), article('charlie', 2)],
+            T0,
+          );
+          await store.saveArticles('sport', 'feed-s', [article('newer', -5, {}, 'sport')], T0);
+
+          assert.deepEqual(titles(await store.newestInCategory('world', 3)), [
+            'Title of echo',
+            'Title of bravo',
+            'Title of charlie',
+          ]);
+          assert.equal((await store.newestInCategory('world', 50)).length, 5);
+          assert.deepEqual(await store.newestInCategory('world', 0), []);
+          assert.deepEqual(await store.newestInCategory('unknown', 10), []);
+        }));
+
+      it('moves an article whose publish date changed to its new place', () =>
+        withStore(async (store) => {
+          await store.saveArticles('world', 'feed-a', [article('a', 0), article('b', 5)], T0);
+          const republished = article('b', -1);
+          await store.saveArticles('world', 'feed-a', [article('a', 0), republished], T0 + MINUTE);
+          assert.deepEqual(titles(await store.newestInCategory('world', 1)), ['Title of b']);
+        }));
+    });
+
+    describe('removing what no fetch lists any more', () => {
+      it('removes articles last seen before the cutoff, an unchanged listing counting as seen', () =>
+        withStore(async (store) => {
+          await store.saveArticles('world', 'feed-a', [article('gone'), article('kept', 1)], T0);
+          await store.saveArticles('sport', 'feed-s', [article('old', 0, {}, 'sport')], T0);
+          // 'kept' is listed again unchanged: that too marks it seen.
+          assert.equal(
+            await store.saveArticles('world', 'feed-a', [article('kept', 1)], T0 + 10 * MINUTE),
+            0,
+          );
+
+          assert.equal(await store.removeNotSeenSince(T0 + 10 * MINUTE), 2);
+          assert.equal(await store.countArticles(), 1);
+          assert.deepEqual(titles(await store.newestInCategory('world', 10)), ['Title of kept']);
+          assert.deepEqual(await store.newestInCategory('sport', 10), []);
+
+          assert.equal(await store.removeNotSeenSince(T0 + 10 * MINUTE + 1), 1);
+          assert.equal(await store.countArticles(), 0);
+        }));
+
+      it('removes nothing when every article was seen at or after the cutoff', () =>
+        withStore(async (store) => {
+          await store.saveArticles('world', 'feed-a', [article('a'), article('b', 1)], T0);
+          assert.equal(await store.removeNotSeenSince(T0), 0);
+          assert.equal(await store.countArticles(), 2);
+        }));
+    });
+
+    describe('feed state', () => {
+      const full: FeedState = {
+        source: 'https://feeds.example/world.xml',
+        etag: 'W/"abc"',
+        lastModified: 'Sun, 01 Mar 2026 08:00:00 GMT',
+        nextFetchAt: T0 + 15 * MINUTE,
+        intervalMs: 15 * MINUTE,
+        failures: 0,
+        lastFetchedAt: T0,
+        lastChangedAt: T0 - 30 * MINUTE,
+      };
+      const bare: FeedState = {
+        source: 'https://feeds.example/sport.xml',
+        nextFetchAt: T0,
+        intervalMs: 5 * MINUTE,
+        failures: 3,
+      };
+
+      const states: [string, FeedState][] = [
+        ['every field', full],
+        ['only the required fields', bare],
+      ];
+      for (const [label, state] of states) {
+        it(`reads back a state with ${label} as saved`, () =>
+          withStore(async (store) => {
+            assert.equal(await store.feedState(state.source), undefined);
+            await store.saveFeedState(state);
+            assert.deepEqual(withoutUnset(await store.feedState(state.source)), state);
+          }));
+      }
+
+      it('replaces the state of a source, clearing fields the new state leaves out', () =>
+        withStore(async (store) => {
+          await store.saveFeedState(full);
+          await store.saveFeedState(bare);
+          const failing: FeedState = { ...bare, source: full.source, failures: 1 };
+          await store.saveFeedState(failing);
+          assert.deepEqual(withoutUnset(await store.feedState(full.source)), failing);
+          assert.deepEqual(withoutUnset(await store.feedState(bare.source)), bare);
+        }));
+    });
+
+    describe('many articles at once', () => {
+      it('saves thousands in one call and then counts a single change among them', () =>
+        withStore(async (store) => {
+          const many = Array.from({ length: 5_000 }, (_, n) =>
+            article(`k${String(n).padStart(5, '0')}`, n),
+          );
+          assert.equal(await store.saveArticles('world', 'feed-a', many, T0), 5_000);
+          assert.equal(await store.countArticles(), 5_000);
+
+          // The last one, so a store writing in batches must reach its final batch.
+          const edited = many.map((entry, n) =>
+            n === many.length - 1 ? article(entry.key, n, { title: 'Edited' }) : entry,
+          );
+          assert.equal(await store.saveArticles('world', 'feed-a', edited, T0 + MINUTE), 1);
+          assert.equal(await store.countArticles(), 5_000);
+          assert.deepEqual(titles(await store.newestInCategory('world', 2)), [
+            'Title of k00000',
+            'Title of k00001',
+          ]);
+          assert.equal(await store.removeNotSeenSince(T0 + MINUTE), 0);
+        }));
+    });
+  });
+}

@@ -1,0 +1,15 @@
+import type { Db } from '../../database';
+import type { Settings } from '../../settings';
+import type { ArticleRepository } from './article-repository';
+import { PostgresArticleRepository } from './postgres-article-repository';
+import { SqliteArticleRepository } from './sqlite-article-repository';
+
+/** The article store the settings ask for: the server's own SQLite database by default. */
+export function openArticleRepository(
+  settings: Pick<Settings, 'databaseUrl'>,
+  db: Db,
+): ArticleRepository {
+  // Several servers share articles through Postgres; settings has checked the address's scheme.
+  if (settings.databaseUrl) return new PostgresArticleRepository(settings.databaseUrl);
+  return new SqliteArticleRepository(db);
+}

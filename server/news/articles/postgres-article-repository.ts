@@ -1,0 +1,301 @@
+import pg from 'pg';
+
+import type { NewsItem } from '../../../contracts/news-item';
+import type { ArticleRepository, FeedState, IncomingArticle } from './article-repository';
+
+export interface PostgresArticleOptions {
+  /** Connections this process keeps at most; several servers share one Postgres. */
+  poolSize?: number;
+  /** How long one statement may run before Postgres cancels it. */
+  statementTimeoutMs?: number;
+  /** How long to wait for a connection before the call fails. */
+  connectTimeoutMs?: number;
+  /** Rows per INSERT; bounds statement size and time. */
+  batchSize?: number;
+}
+
+const DEFAULTS: Required<PostgresArticleOptions> = {
+  poolSize: 10,
+  statementTimeoutMs: 5_000,
+  connectTimeoutMs: 5_000,
+  batchSize: 1_000,
+};
+
+// Serialises schema creation between servers starting at once: CREATE ... IF NOT EXISTS alone
+// races on the catalog and fails one of them with a duplicate type or relation.
+const SCHEMA_LOCK = 720_417_001;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS articles (
+    category text NOT NULL,
+    key text NOT NULL,
+    feed text NOT NULL,
+    item text NOT NULL,
+    publish_at bigint,
+    seen_at bigint NOT NULL,
+    PRIMARY KEY (category, key)
+  );
+  CREATE INDEX IF NOT EXISTS articles_newest ON articles (category, publish_at DESC NULLS LAST);
+  CREATE INDEX IF NOT EXISTS articles_seen ON articles (seen_at);
+  CREATE TABLE IF NOT EXISTS feed_states (
+    source text PRIMARY KEY,
+    etag text,
+    last_modified text,
+    next_fetch_at bigint NOT NULL,
+    interval_ms bigint NOT NULL,
+    failures integer NOT NULL,
+    last_fetched_at bigint,
+    last_changed_at bigint
+  );
+`;
+
+// Arrays keep the parameter count fixed whatever the batch size (the protocol allows 65,535).
+// The item is stored as text: jsonb would reorder its fields, and text compares exactly.
+const UPSERT = `
+  INSERT INTO articles AS stored (category, key, feed, item, publish_at, seen_at)
+  SELECT $1, incoming.key, $2, incoming.item, incoming.publish_at, $3
+  FROM unnest($4::text[], $5::text[], $6::bigint[]) AS incoming(key, item, publish_at)
+  ON CONFLICT (category, key) DO UPDATE
+    SET feed = excluded.feed, item = excluded.item, publish_at = excluded.publish_at,
+        seen_at = GREATEST(stored.seen_at, excluded.seen_at)
+    WHERE stored.item IS DISTINCT FROM excluded.item
+`;
+
+// The rows the upsert left alone were listed all the same; a late, older fetch never moves
+// seen_at back.
+const MARK_SEEN = `
+  UPDATE articles SET seen_at = $3
+  WHERE category = $1 AND key = ANY($2::text[]) AND seen_at < $3
+`;
+
+interface FeedStateRow {
+  source: string;
+  etag: string | null;
+  last_modified: string | null;
+  next_fetch_at: string;
+  interval_ms: string;
+  failures: number;
+  last_fetched_at: string | null;
+  last_changed_at: string | null;
+}
+
+const millis = (value: number | undefined): number | null =>
+  value === undefined || !Number.isFinite(value) ? null : Math.trunc(value);
+
+/** The stored row without the fields that were never set, as the caller saved it. */
+function toFeedState(row: FeedStateRow): FeedState {
+  const state: FeedState = {
+    source: row.source,
+    nextFetchAt: Number(row.next_fetch_at),
+    intervalMs: Number(row.interval_ms),
+    failures: row.failures,
+  };
+  if (row.etag !== null) state.etag = row.etag;
+  if (row.last_modified !== null) state.lastModified = row.last_modified;
+  if (row.last_fetched_at !== null) state.lastFetchedAt = Number(row.last_fetched_at);
+  if (row.last_changed_at !== null) state.lastChangedAt = Number(row.last_changed_at);
+  return state;
+}
+
+/** The credentials of the address, as they could appear in a driver's message. */
+function secretsOf(url: string): string[] {
+  const secrets = [url];
+  try {
+    const { password } = new URL(url);
+    if (password) secrets.push(password, decodeURIComponent(password));
+  } catch {
+    // An address the URL parser refuses still has itself redacted.
+  }
+  return secrets.filter((secret) => secret.length > 0).sort((a, b) => b.length - a.length);
+}
+
+/**
+ * Articles and feed states in Postgres, for several servers sharing one store. The tables are
+ * made on first use, so the constructor does no I/O and a server starts before Postgres answers.
+ */
+export class PostgresArticleRepository implements ArticleRepository {
+  readonly #pool: pg.Pool;
+  readonly #secrets: string[];
+  readonly #batchSize: number;
+  #schema: Promise<void> | undefined;
+  #closed: Promise<void> | undefined;
+
+  constructor(databaseUrl: string, options: PostgresArticleOptions = {}) {
+    const settings = { ...DEFAULTS, ...options };
+    this.#secrets = secretsOf(databaseUrl);
+    this.#batchSize = Math.max(1, Math.trunc(settings.batchSize));
+    this.#pool = new pg.Pool({
+      connectionString: databaseUrl,
+      max: settings.poolSize,
+      connectionTimeoutMillis: settings.connectTimeoutMs,
+      idleTimeoutMillis: 30_000,
+      statement_timeout: settings.statementTimeoutMs,
+      application_name: 'tidora',
+    });
+    // An idle connection that drops emits here; unhandled, it would end the process. The next
+    // query opens a fresh connection or rejects with its own error.
+    this.#pool.on('error', () => undefined);
+  }
+
+  async saveArticles(
+    category: string,
+    feed: string,
+    articles: IncomingArticle[],
+    fetchedAt: number,
+  ): Promise<number> {
+    // One row per key, the last listing winning: ON CONFLICT refuses to touch a row twice.
+    // Sorted, so two servers saving overlapping feeds lock rows in the same order.
+    const byKey = new Map(articles.map((article) => [article.key, article.item]));
+    const keys = [...byKey.keys()].sort();
+    if (keys.length === 0) return 0;
+    const seenAt = Math.trunc(fetchedAt);
+    return this.#transaction(async (client) => {
+      let changed = 0;
+      for (let start = 0; start < keys.length; start += this.#batchSize) {
+        const batch = keys.slice(start, start + this.#batchSize);
+        const items = batch.map((key) => byKey.get(key) as NewsItem);
+        const upserted = await client.query(UPSERT, [
+          category,
+          feed,
+          seenAt,
+          batch,
+          items.map((item) => JSON.stringify(item)),
+          items.map((item) => millis(Date.parse(item.publishDate))),
+        ]);
+        changed += upserted.rowCount ?? 0;
+        await client.query(MARK_SEEN, [category, batch, seenAt]);
+      }
+      return changed;
+    });
+  }
+
+  async newestInCategory(category: string, limit: number): Promise<NewsItem[]> {
+    const cap = Number.isFinite(limit) ? Math.max(0, Math.trunc(limit)) : 0;
+    if (cap === 0) return [];
+    // Ties go by key in byte order, as in SQLite, whatever the database's collation.
+    const { rows } = await this.#query<{ item: string }>(
+      `SELECT item FROM articles WHERE category = $1
+       ORDER BY publish_at DESC NULLS LAST, key COLLATE "C" LIMIT $2`,
+      [category, cap],
+    );
+    return rows.map((row) => JSON.parse(row.item) as NewsItem);
+  }
+
+  async removeNotSeenSince(cutoff: number): Promise<number> {
+    const result = await this.#query('DELETE FROM articles WHERE seen_at < $1', [
+      Math.trunc(cutoff),
+    ]);
+    return result.rowCount ?? 0;
+  }
+
+  async feedState(source: string): Promise<FeedState | undefined> {
+    const { rows } = await this.#query<FeedStateRow>(
+      'SELECT * FROM feed_states WHERE source = $1',
+      [source],
+    );
+    return rows[0] && toFeedState(rows[0]);
+  }
+
+  async saveFeedState(state: FeedState): Promise<void> {
+    await this.#query(
+      `INSERT INTO feed_states (source, etag, last_modified, next_fetch_at, interval_ms, failures,
+         last_fetched_at, last_changed_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+       ON CONFLICT (source) DO UPDATE SET etag = excluded.etag,
+         last_modified = excluded.last_modified, next_fetch_at = excluded.next_fetch_at,
+         interval_ms = excluded.interval_ms, failures = excluded.failures,
+         last_fetched_at = excluded.last_fetched_at, last_changed_at = excluded.last_changed_at`,
+      [
+        state.source,
+        state.etag ?? null,
+        state.lastModified ?? null,
+        millis(state.nextFetchAt),
+        millis(state.intervalMs),
+        Math.trunc(state.failures),
+        millis(state.lastFetchedAt),
+        millis(state.lastChangedAt),
+      ],
+    );
+  }
+
+  async countArticles(): Promise<number> {
+    const { rows } = await this.#query<{ count: number }>(
+      'SELECT count(*)::int AS count FROM articles',
+    );
+    return rows[0]?.count ?? 0;
+  }
+
+  close(): Promise<void> {
+    // pg's Pool throws when ended twice; a second close waits for the first.
+    this.#closed ??= this.#pool.end().catch((error: unknown) => {
+      throw this.#safeError(error);
+    });
+    return this.#closed;
+  }
+
+  #ensureSchema(): Promise<void> {
+    this.#schema ??= this.#transactionOnPool(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+      await client.query(SCHEMA);
+    }).catch((error: unknown) => {
+      // Postgres may answer later: the next call tries again rather than failing for good.
+      this.#schema = undefined;
+      throw error;
+    });
+    return this.#schema;
+  }
+
+  async #query<Row extends pg.QueryResultRow>(
+    text: string,
+    values: unknown[] = [],
+  ): Promise<pg.QueryResult<Row>> {
+    await this.#ensureSchema();
+    try {
+      return await this.#pool.query<Row>(text, values);
+    } catch (error) {
+      throw this.#safeError(error);
+    }
+  }
+
+  async #transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    await this.#ensureSchema();
+    return this.#transactionOnPool(work);
+  }
+
+  async #transactionOnPool<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    let client: pg.PoolClient;
+    try {
+      client = await this.#pool.connect();
+    } catch (error) {
+      throw this.#safeError(error);
+    }
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch((rollbackError: unknown) => {
+        // A connection that cannot roll back is not handed out again.
+        broken = rollbackError instanceof Error ? rollbackError : new Error(String(rollbackError));
+      });
+      throw this.#safeError(error);
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  /**
+   * The driver's message alone, without the address or its password: errors end up in logs
+   * and responses, and the pg error objects carry connection details.
+   */
+  #safeError(error: unknown): Error {
+    let message = error instanceof Error ? error.message : String(error);
+    for (const secret of this.#secrets) message = message.split(secret).join('***');
+    const safe = new Error(message || 'The Postgres article store failed');
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string') Object.assign(safe, { code });
+    return safe;
+  }
+}

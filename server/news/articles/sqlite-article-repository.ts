@@ -1,0 +1,209 @@
+import type { NewsItem } from '../../../contracts/news-item';
+import type { Db } from '../../database';
+import type { ArticleRepository, FeedState, IncomingArticle } from './article-repository';
+
+// A rowid table: rows hold whole articles of several KB, which WITHOUT ROWID handles badly.
+// The newest index carries key too, so the ORDER BY below is read straight off it.
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS articles (
+    category TEXT NOT NULL,
+    key TEXT NOT NULL,
+    feed TEXT NOT NULL,
+    item TEXT NOT NULL,
+    publish_at INTEGER,
+    last_seen_at INTEGER NOT NULL,
+    UNIQUE (category, key)
+  );
+  CREATE INDEX IF NOT EXISTS articles_newest ON articles (category, publish_at DESC, key);
+  CREATE INDEX IF NOT EXISTS articles_seen ON articles (last_seen_at);
+  CREATE TABLE IF NOT EXISTS feed_states (
+    source TEXT PRIMARY KEY,
+    etag TEXT,
+    last_modified TEXT,
+    next_fetch_at INTEGER NOT NULL,
+    interval_ms INTEGER NOT NULL,
+    failures INTEGER NOT NULL,
+    last_fetched_at INTEGER,
+    last_changed_at INTEGER
+  );
+`;
+
+interface FeedStateRow {
+  source: string;
+  etag: string | null;
+  last_modified: string | null;
+  next_fetch_at: number;
+  interval_ms: number;
+  failures: number;
+  last_fetched_at: number | null;
+  last_changed_at: number | null;
+}
+
+const millis = (value: number | undefined): number | null =>
+  value === undefined || !Number.isFinite(value) ? null : Math.trunc(value);
+
+function toFeedState(row: FeedStateRow): FeedState {
+  const state: FeedState = {
+    source: row.source,
+    nextFetchAt: row.next_fetch_at,
+    intervalMs: row.interval_ms,
+    failures: row.failures,
+  };
+  if (row.etag !== null) state.etag = row.etag;
+  if (row.last_modified !== null) state.lastModified = row.last_modified;
+  if (row.last_fetched_at !== null) state.lastFetchedAt = row.last_fetched_at;
+  if (row.last_changed_at !== null) state.lastChangedAt = row.last_changed_at;
+  return state;
+}
+
+interface Row {
+  key: string;
+  item: string;
+  publishAt: number | null;
+}
+
+/** Rows handled between two turns of the event loop: about a millisecond of work. */
+const SLICE = 250;
+
+const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * Articles and feed states in the server's own SQLite database. better-sqlite3 blocks while a
+ * statement runs, so a big save is cut into slices with other requests served in between:
+ * serialising, comparing with what is stored and marking unchanged articles seen. Only the
+ * writes of new and changed articles share one transaction, so an answer never shows half a
+ * fetch.
+ */
+export class SqliteArticleRepository implements ArticleRepository {
+  readonly #statements;
+  readonly #write: (category: string, feed: string, rows: Row[], seenAt: number) => void;
+
+  constructor(db: Db) {
+    db.exec(SCHEMA);
+    const statements = {
+      stored: db.prepare<[string, string], { key: string; item: string }>(
+        `SELECT key, item FROM articles
+         WHERE category = ? AND key IN (SELECT value FROM json_each(?))`,
+      ),
+      upsert: db.prepare<[string, string, string, string, number | null, number]>(
+        `INSERT INTO articles (category, key, feed, item, publish_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (category, key) DO UPDATE
+           SET feed = excluded.feed, item = excluded.item, publish_at = excluded.publish_at,
+               last_seen_at = max(last_seen_at, excluded.last_seen_at)`,
+      ),
+      // A late, older fetch never moves last_seen_at back.
+      markSeen: db.prepare<[number, string, string, number]>(
+        `UPDATE articles SET last_seen_at = ?
+         WHERE category = ? AND key IN (SELECT value FROM json_each(?)) AND last_seen_at < ?`,
+      ),
+      newest: db.prepare<[string, number], { item: string }>(
+        `SELECT item FROM articles WHERE category = ?
+         ORDER BY publish_at DESC NULLS LAST, key LIMIT ?`,
+      ),
+      removeOld: db.prepare<[number]>('DELETE FROM articles WHERE last_seen_at < ?'),
+      count: db.prepare<[], { count: number }>('SELECT count(*) AS count FROM articles'),
+      feedState: db.prepare<[string], FeedStateRow>('SELECT * FROM feed_states WHERE source = ?'),
+      saveFeedState: db.prepare<
+        [string, string | null, string | null, number, number, number, number | null, number | null]
+      >(
+        `INSERT OR REPLACE INTO feed_states (source, etag, last_modified, next_fetch_at,
+           interval_ms, failures, last_fetched_at, last_changed_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+    };
+    this.#statements = statements;
+    // One feed's new and changed articles land together or not at all.
+    this.#write = db.transaction((category: string, feed: string, rows: Row[], seenAt: number) => {
+      for (const row of rows) {
+        statements.upsert.run(category, row.key, feed, row.item, row.publishAt, seenAt);
+      }
+    });
+  }
+
+  async saveArticles(
+    category: string,
+    feed: string,
+    articles: IncomingArticle[],
+    fetchedAt: number,
+  ): Promise<number> {
+    // One row per key, the last listing winning.
+    const byKey = new Map<string, NewsItem>();
+    for (const article of articles) byKey.set(article.key, article.item);
+    const seenAt = Math.trunc(fetchedAt);
+    const rows: Row[] = [];
+    for (const [key, item] of byKey) {
+      if (rows.length % SLICE === SLICE - 1) await yieldToEventLoop();
+      rows.push({
+        key,
+        item: JSON.stringify(item),
+        publishAt: millis(Date.parse(item.publishDate)),
+      });
+    }
+
+    const changed: Row[] = [];
+    const unchanged: string[][] = [];
+    for (let start = 0; start < rows.length; start += SLICE) {
+      if (start > 0) await yieldToEventLoop();
+      const slice = rows.slice(start, start + SLICE);
+      const stored = new Map(
+        this.#statements.stored
+          .all(category, JSON.stringify(slice.map((row) => row.key)))
+          .map((row) => [row.key, row.item]),
+      );
+      const same: string[] = [];
+      for (const row of slice) {
+        if (stored.get(row.key) === row.item) same.push(row.key);
+        else changed.push(row);
+      }
+      if (same.length > 0) unchanged.push(same);
+    }
+
+    if (changed.length > 0) this.#write(category, feed, changed, seenAt);
+    // Marking seen changes no answer, so it need not share the transaction.
+    for (const keys of unchanged) {
+      await yieldToEventLoop();
+      this.#statements.markSeen.run(seenAt, category, JSON.stringify(keys), seenAt);
+    }
+    return changed.length;
+  }
+
+  async newestInCategory(category: string, limit: number): Promise<NewsItem[]> {
+    const cap = Number.isFinite(limit) ? Math.max(0, Math.trunc(limit)) : 0;
+    if (cap === 0) return [];
+    return this.#statements.newest
+      .all(category, cap)
+      .map((row) => JSON.parse(row.item) as NewsItem);
+  }
+
+  async removeNotSeenSince(cutoff: number): Promise<number> {
+    return this.#statements.removeOld.run(Math.trunc(cutoff)).changes;
+  }
+
+  async feedState(source: string): Promise<FeedState | undefined> {
+    const row = this.#statements.feedState.get(source);
+    return row && toFeedState(row);
+  }
+
+  async saveFeedState(state: FeedState): Promise<void> {
+    this.#statements.saveFeedState.run(
+      state.source,
+      state.etag ?? null,
+      state.lastModified ?? null,
+      Math.trunc(state.nextFetchAt),
+      Math.trunc(state.intervalMs),
+      Math.trunc(state.failures),
+      millis(state.lastFetchedAt),
+      millis(state.lastChangedAt),
+    );
+  }
+
+  async countArticles(): Promise<number> {
+    return this.#statements.count.get()?.count ?? 0;
+  }
+
+  /** The database belongs to the server, which closes it after everything that uses it. */
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+}
