@@ -66,7 +66,11 @@ async function main(): Promise<void> {
 
   // The feeds answer "not modified": the stored articles are what the server serves.
   const fetchFeed: FetchFeed = async () => ({ kind: 'not-modified' });
-  const server = buildServer(settings, { news: { fetchFeed } });
+  // One address sends every request; the per-address limit is not what this measures.
+  const server = buildServer(settings, {
+    news: { fetchFeed },
+    rateLimits: { news: { max: 1_000_000_000, timeWindow: 60_000 } },
+  });
   const base = await server.listen({ port: 0, host: '127.0.0.1' });
   try {
     report(`server listening, ${ARTICLES.toLocaleString('en')} articles stored`);

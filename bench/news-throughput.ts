@@ -147,6 +147,8 @@ http {
 }
 
 /** The news route alone: the same answers, none of the server's other hooks. */
+const UNLIMITED = { max: 1_000_000_000, timeWindow: 60_000 };
+
 async function bareNewsApp(dir: string): Promise<FastifyInstance> {
   fs.mkdirSync(path.join(dir, 'bare'));
   const settings = testSettings(path.join(dir, 'bare'), {
@@ -163,6 +165,7 @@ async function bareNewsApp(dir: string): Promise<FastifyInstance> {
     feeds: loadFeedsConfig(settings.feedsFile),
     now: Date.now,
     fetchLimits: { timeoutMs: 10_000, maxBytes: 20 * 1024 * 1024, maxRedirects: 5 },
+    rateLimit: UNLIMITED,
     options: { fetchFeed },
   });
   app.addHook('onClose', async () => db.close());
@@ -188,7 +191,8 @@ async function main(): Promise<void> {
     feeds: { brief: ['bench:brief'], large: ['bench:large'] },
     logLevel: 'silent',
   });
-  const server = buildServer(settings, { news: { fetchFeed } });
+  // The limiter still runs on every request; its limit is out of the benchmark's reach.
+  const server = buildServer(settings, { news: { fetchFeed }, rateLimits: { news: UNLIMITED } });
   const base = await server.listen({ port: 0, host: '127.0.0.1' });
   const bare = await bareNewsApp(dir);
   const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });

@@ -15,6 +15,7 @@ import {
 } from './http/connection-limits';
 import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
+import { requestForLog } from './http/request-log';
 import { registerErrorHandler } from './http/error-handler';
 import { hostAllowList, registerHostAllowList } from './http/host-allow-list';
 import {
@@ -42,8 +43,10 @@ export interface ServerOptions {
   /** Feed refresh intervals, answer cache and timers; tests shorten or replace them. */
   news?: NewsOptions;
   connectionLimits?: ConnectionLimits;
-  /** Per-address limits of the public write endpoints; tests lower them. */
+  /** Per-address limits of the public endpoints; tests and benchmarks change them. */
   rateLimits?: Partial<RateLimits>;
+  /** Where log lines go instead of stdout; tests read them. */
+  logStream?: NodeJS.WritableStream;
   /** Folders that take uploads, with their limits; tests set small ones. */
   folderRules?: FolderRules;
 }
@@ -56,7 +59,14 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
 
   const app = Fastify({
     serverFactory: limitedServerFactory(options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS),
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            serializers: { req: requestForLog },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: 1024 * 1024,
     // Longer than any valid name, so over-long names get the validation message, not a 404.
     routerOptions: { maxParamLength: 500 },
@@ -95,7 +105,15 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     store: new FileStore(path.join(settings.dataDir, 'files'), db, { rules: options.folderRules }),
     operatorToken: settings.operatorToken,
   });
-  registerNews(app, { settings, db, feeds, now, fetchLimits, options: options.news });
+  registerNews(app, {
+    settings,
+    db,
+    feeds,
+    now,
+    fetchLimits,
+    rateLimit: rateLimits.news,
+    options: options.news,
+  });
   if (settings.devPush) app.register(devPushRoutes);
   // The app's reachability check: an empty answer means the backend can be reached.
   app.get('/v1/health', async (_request, reply) =>

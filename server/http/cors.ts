@@ -22,17 +22,19 @@ const isSameOrigin = (origin: string, request: FastifyRequest, hosts: HostAllowL
   hosts(request.headers.host);
 
 export function registerCors(app: FastifyInstance, hosts: HostAllowList): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook: it runs on every request, and a promise per request shows in throughput.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin === undefined) return;
+    if (origin === undefined) return done();
     reply.header('Vary', 'Origin');
     if (!isAllowedOrigin(origin)) {
       // Withholding the CORS header only stops a page from reading the answer; a "simple"
       // cross-origin write would still be carried out, so it is refused outright.
       if (WRITES.has(request.method) && !isSameOrigin(origin, request, hosts)) {
-        return reply.code(403).send({ error: 'Writes from another site are not allowed' });
+        reply.code(403).send({ error: 'Writes from another site are not allowed' });
+        return;
       }
-      return;
+      return done();
     }
     reply.header('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
@@ -40,8 +42,10 @@ export function registerCors(app: FastifyInstance, hosts: HostAllowList): void {
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE')
         .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '600');
-      return reply.send();
+        .header('Access-Control-Max-Age', '600')
+        .send();
+      return;
     }
+    done();
   });
 }

@@ -7,6 +7,7 @@ const HOST = new RegExp(`^(${LABEL}(?:\\.${LABEL})*\\.?|\\[[0-9a-f:.]+\\])(?::(\
 const LOCALHOST_SUBDOMAIN = new RegExp(`^(?:${LABEL}\\.)+localhost$`);
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 const WILDCARDS = new Set(['', '0.0.0.0', '::', '[::]']);
+const MAX_REMEMBERED_HOSTS = 256;
 
 interface HostName {
   name: string;
@@ -47,11 +48,23 @@ export function hostAllowList(settings: Pick<Settings, 'host' | 'publicHosts'>):
     else withPorts.push(parsed);
   }
 
-  return (header) => {
+  const decide = (header: string): boolean => {
     const host = parseHost(header);
     if (!host) return false;
     if (names.has(host.name) || LOCALHOST_SUBDOMAIN.test(host.name)) return true;
     return withPorts.some((entry) => entry.name === host.name && entry.port === host.port);
+  };
+  // Every request asks, and real clients send a handful of Host values; the bound keeps made-up
+  // ones from growing it.
+  const decided = new Map<string, boolean>();
+  return (header) => {
+    let allowed = decided.get(header);
+    if (allowed === undefined) {
+      allowed = decide(header);
+      if (decided.size >= MAX_REMEMBERED_HOSTS) decided.clear();
+      decided.set(header, allowed);
+    }
+    return allowed;
   };
 }
 
@@ -60,9 +73,10 @@ export function hostAllowList(settings: Pick<Settings, 'host' | 'publicHosts'>):
  * Host header (HTTP/1.0) cannot come from a browser page on another name, so it goes on.
  */
 export function registerHostAllowList(app: FastifyInstance, allowed: HostAllowList): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook: it runs on every request, and a promise per request shows in throughput.
+  app.addHook('onRequest', (request, reply, done) => {
     const host = request.headers.host;
-    if (host === undefined || allowed(host)) return;
-    return reply.code(403).send({ error: 'Unknown host' });
+    if (host === undefined || allowed(host)) done();
+    else reply.code(403).send({ error: 'Unknown host' });
   });
 }

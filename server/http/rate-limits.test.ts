@@ -23,6 +23,7 @@ describe('rate limits', () => {
           documentCreates: { max: 3, timeWindow: 60_000 },
           analytics: { max: 2, timeWindow: 60_000 },
           uploads: { max: 2, timeWindow: 60_000 },
+          news: { max: 2, timeWindow: 60_000 },
         },
       },
     );
@@ -103,6 +104,14 @@ describe('rate limits', () => {
     assert.notEqual((await upload()).statusCode, 429);
     assert.notEqual((await upload()).statusCode, 429);
     assertTooMany(await upload());
+  });
+
+  it('limits news reads, a request without the key counting too', async () => {
+    const read = (apiKey: string) =>
+      server.app.inject({ method: 'GET', url: `/v1/news?category=latest&apiKey=${apiKey}` });
+    assert.equal((await read('wrong')).statusCode, 401);
+    assert.equal((await read(server.settings.apiKey)).statusCode, 200);
+    assertTooMany(await read(server.settings.apiKey));
   });
 
   it('applies a route’s own limit wherever the route is declared', async () => {

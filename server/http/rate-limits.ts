@@ -8,7 +8,7 @@ export interface RateLimit {
   timeWindow: number;
 }
 
-/** The limits of the public write endpoints. */
+/** The limits of the public endpoints. */
 export interface RateLimits {
   /** POST /v1/documents/:collection */
   documentCreates: RateLimit;
@@ -16,6 +16,8 @@ export interface RateLimits {
   analytics: RateLimit;
   /** POST /v1/files/:folder/:name */
   uploads: RateLimit;
+  /** GET /v1/news */
+  news: RateLimit;
 }
 
 const MINUTE = 60_000;
@@ -25,6 +27,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   // A browser session reports every screen and a few events on each.
   analytics: { max: 600, timeWindow: MINUTE },
   uploads: { max: 20, timeWindow: MINUTE },
+  // A start-up reads every category once; pull-to-refresh and paging add a few more.
+  news: { max: 600, timeWindow: MINUTE },
 };
 
 /**

@@ -34,7 +34,10 @@ describe('GET /v1/news under load while a big feed refreshes', () => {
     server = startTestServer(
       { apiKey: KEY, feeds: { big: [`${host.url}/big.xml`] } },
       // The feed is due again as soon as a refresh ends.
-      { news: { refresh: { initialIntervalMs: 1, minIntervalMs: 1, maxIntervalMs: 1 } } },
+      {
+        news: { refresh: { initialIntervalMs: 1, minIntervalMs: 1, maxIntervalMs: 1 } },
+        rateLimits: { news: { max: 1_000_000, timeWindow: 60_000 } },
+      },
     );
     baseUrl = await server.app.listen({ port: 0, host: '127.0.0.1' });
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../database';
+import type { RateLimit } from '../http/rate-limits';
 import type { Settings } from '../settings';
 import { openArticleRepository } from './articles/open-article-repository';
 import { CategoryAnswers, type CategoryAnswersOptions } from './category-answers';
@@ -33,6 +34,8 @@ export interface NewsDependencies {
   feeds: FeedsConfig;
   now: () => number;
   fetchLimits: FetchLimits;
+  /** Requests per address on GET /v1/news. */
+  rateLimit: RateLimit;
   options?: NewsOptions;
 }
 
@@ -43,7 +46,7 @@ export interface NewsDependencies {
  */
 export function registerNews(
   app: FastifyInstance,
-  { settings, db, feeds, now, fetchLimits, options = {} }: NewsDependencies,
+  { settings, db, feeds, now, fetchLimits, rateLimit, options = {} }: NewsDependencies,
 ): { refresher: FeedRefresher; answers: CategoryAnswers } {
   const repository = openArticleRepository(settings, db);
   const refresher = new FeedRefresher({
@@ -73,7 +76,7 @@ export function registerNews(
     scheduler: options.scheduler,
     log: app.log,
   });
-  registerNewsRoutes(app, answers, settings.apiKey);
+  registerNewsRoutes(app, answers, settings.apiKey, rateLimit);
 
   app.addHook('onReady', async () => {
     refresher.start();

@@ -375,7 +375,7 @@ async function setUpNews(
   const app = Fastify();
   registerErrorHandler(app);
   await plugins(app);
-  registerNewsRoutes(app, answers, KEY);
+  registerNewsRoutes(app, answers, KEY, { max: 1_000_000, timeWindow: 60_000 });
   app.addHook('onClose', async () => {
     await refresher.stop();
     db.close();

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { hash, timingSafeEqual } from 'node:crypto';
 
 import { HttpError, badRequest } from '../http/http-error';
+import { publicRateLimit, type RateLimit } from '../http/rate-limits';
 import { requestOrigin } from '../http/origin';
 import { singleQueryValue } from '../http/validation';
 import { codingChooser, type ContentCoding } from './accept-encoding';
@@ -42,6 +43,7 @@ export function registerNewsRoutes(
   app: FastifyInstance,
   answers: CategoryAnswers,
   expectedKey: string,
+  rateLimit: RateLimit,
 ): void {
   const keyMatches = keyMatcher(expectedKey);
   const chooseCoding = codingChooser(
@@ -49,32 +51,37 @@ export function registerNewsRoutes(
   );
 
   // The answers are compressed once when built, not per request.
-  app.get<{ Querystring: NewsQuery }>('/v1/news', { compress: false }, async (request, reply) => {
-    // The key is checked first so a caller without it learns nothing else.
-    if (!keyMatches(request.query.apiKey)) {
-      throw new HttpError(401, 'Invalid API key');
-    }
-    const category = singleQueryValue(request.query.category, 'category');
-    if (category === undefined || !CATEGORY.test(category)) {
-      throw badRequest('Invalid category: use 1-40 lower-case letters, digits or "-"');
-    }
-    // Stored articles are shared by every requester; only the answer carries their origin.
-    const ready = answers.answer(category, requestOrigin(request));
-    const answer = ready instanceof Promise ? await ready : ready;
+  const config = { rateLimit: publicRateLimit(rateLimit.max, rateLimit.timeWindow) };
+  app.get<{ Querystring: NewsQuery }>(
+    '/v1/news',
+    { compress: false, config },
+    async (request, reply) => {
+      // The key is checked first so a caller without it learns nothing else.
+      if (!keyMatches(request.query.apiKey)) {
+        throw new HttpError(401, 'Invalid API key');
+      }
+      const category = singleQueryValue(request.query.category, 'category');
+      if (category === undefined || !CATEGORY.test(category)) {
+        throw badRequest('Invalid category: use 1-40 lower-case letters, digits or "-"');
+      }
+      // Stored articles are shared by every requester; only the answer carries their origin.
+      const ready = answers.answer(category, requestOrigin(request));
+      const answer = ready instanceof Promise ? await ready : ready;
 
-    // Another hook may have said the answer varies by Origin already.
-    const vary = reply.getHeader('vary');
-    reply
-      .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
-      .header('etag', answer.etag)
-      .header('cache-control', 'no-cache');
-    const ifNoneMatch = request.headers['if-none-match'];
-    if (ifNoneMatch !== undefined && etagMatches(ifNoneMatch, answer.etag)) {
-      return reply.code(304).send();
-    }
-    const coding = chooseCoding(request.headers['accept-encoding']);
-    reply.header('content-type', 'application/json; charset=utf-8');
-    if (coding !== 'identity') reply.header('content-encoding', coding);
-    return reply.send(bodyOf(answer, coding));
-  });
+      // Another hook may have said the answer varies by Origin already.
+      const vary = reply.getHeader('vary');
+      reply
+        .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+        .header('etag', answer.etag)
+        .header('cache-control', 'no-cache');
+      const ifNoneMatch = request.headers['if-none-match'];
+      if (ifNoneMatch !== undefined && etagMatches(ifNoneMatch, answer.etag)) {
+        return reply.code(304).send();
+      }
+      const coding = chooseCoding(request.headers['accept-encoding']);
+      reply.header('content-type', 'application/json; charset=utf-8');
+      if (coding !== 'identity') reply.header('content-encoding', coding);
+      return reply.send(bodyOf(answer, coding));
+    },
+  );
 }

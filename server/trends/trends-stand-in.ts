@@ -84,8 +84,10 @@ export function registerTrendsStandIn(app: FastifyInstance, devControls: boolean
   let mode: TrendsMode = 'draw';
 
   // Runs before routing reaches the app's own routes.
-  app.addHook('onRequest', async (request, reply) => {
-    if (isPartnerRequestHost(request.headers.host)) return answerPartner(request, reply, mode);
+  // A callback hook: it runs on every request, and a promise per request shows in throughput.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isPartnerRequestHost(request.headers.host)) answerPartner(request, reply, mode);
+    else done();
   });
 
   if (!devControls) return;

@@ -159,7 +159,12 @@ export class SqliteArticleRepository implements ArticleRepository {
       if (same.length > 0) unchanged.push(same);
     }
 
-    if (changed.length > 0) this.#write(category, feed, changed, seenAt);
+    // A transaction per slice: one for thousands of new articles would hold the event loop for
+    // tens of milliseconds. Answers are rebuilt once the whole save is done.
+    for (let start = 0; start < changed.length; start += SLICE) {
+      if (start > 0) await yieldToEventLoop();
+      this.#write(category, feed, changed.slice(start, start + SLICE), seenAt);
+    }
     // Marking seen changes no answer, so it need not share the transaction.
     for (const keys of unchanged) {
       await yieldToEventLoop();
