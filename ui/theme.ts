@@ -4,6 +4,8 @@ import { palette } from './palette';
 /** What each drawn element takes its colour from; screens read roles, never the mode. */
 export interface ThemeColors {
   screenBackground: string;
+  /** Behind a whole-screen spinner: white in light mode rather than the screens' grey. */
+  loadingSurface: string;
   headerBar: string;
   /** Article cards in lists. */
   card: string;
@@ -77,6 +79,7 @@ const dark: Theme = {
   colors: {
     ...shared,
     screenBackground: palette.secondaryColor,
+    loadingSurface: palette.secondaryColor,
     headerBar: palette.darkContainerGrey,
     card: palette.darkContainerGrey,
     fieldSurface: palette.darkContainerGrey,
@@ -108,6 +111,7 @@ const light: Theme = {
   colors: {
     ...shared,
     screenBackground: palette.containerGrey,
+    loadingSurface: palette.backgroundColor,
     headerBar: palette.backgroundColor,
     card: palette.backgroundColor,
     fieldSurface: palette.lightContainerGrey,

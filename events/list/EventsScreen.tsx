@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Header } from '../../ui/Header';
+import { RetryNotice } from '../../ui/RetryNotice';
 import { Spinner } from '../../ui/Spinner';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
@@ -17,7 +18,7 @@ const keyById = (event: ListedEvent) => event.id;
 /** The approved events, earliest first, with the ways to list one of your own. */
 export function EventsScreen() {
   const navigation = useNavigation();
-  const { mode, colors } = useTheme();
+  const { colors } = useTheme();
   const { status, events, retry } = useEvents();
 
   const openForm = useCallback(() => navigation.navigate('ListYourEvent'), [navigation]);
@@ -45,12 +46,7 @@ export function EventsScreen() {
 
   if (status === 'loading') {
     return (
-      <View
-        style={[
-          styles.centred,
-          { backgroundColor: mode === 'dark' ? colors.screenBackground : '#FFFFFF' },
-        ]}
-      >
+      <View style={[styles.centred, { backgroundColor: colors.loadingSurface }]}>
         <Spinner label="Loading events" />
       </View>
     );
@@ -58,23 +54,7 @@ export function EventsScreen() {
 
   const body = () => {
     if (status === 'failed') {
-      return (
-        <View style={styles.centred}>
-          <Typo m style={styles.notice}>
-            The events could not be loaded.
-          </Typo>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
-            onPress={retry}
-            style={[styles.retry, { backgroundColor: colors.accent }]}
-          >
-            <Typo s style={{ color: colors.onAccent }}>
-              Try again
-            </Typo>
-          </Pressable>
-        </View>
-      );
+      return <RetryNotice title="The events could not be loaded." onRetry={retry} />;
     }
     if (events.length === 0) {
       return (
@@ -112,6 +92,4 @@ export function EventsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 20 },
-  notice: { textAlign: 'center' },
-  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20 },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { RetryNotice } from '../../ui/RetryNotice';
 import { Spinner } from '../../ui/Spinner';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
@@ -50,32 +51,9 @@ export interface EmptyFeedNoticeProps {
 
 /** Stands in for a list with nothing to show, so the reader is never left with a blank pane. */
 export function EmptyFeedNotice({ outcome, onRetry }: EmptyFeedNoticeProps) {
-  const { colors } = useTheme();
-  const { title, hint } = emptyFeedMessage(outcome);
-  return (
-    <View style={styles.centred}>
-      <Typo m style={styles.text}>
-        {title}
-      </Typo>
-      <Typo s light style={[styles.text, { color: colors.mutedText }]}>
-        {hint}
-      </Typo>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        onPress={onRetry}
-        style={[styles.retry, { backgroundColor: colors.accent }]}
-      >
-        <Typo s style={{ color: colors.onAccent }}>
-          Try again
-        </Typo>
-      </Pressable>
-    </View>
-  );
+  return <RetryNotice {...emptyFeedMessage(outcome)} onRetry={onRetry} />;
 }
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 20 },
-  text: { textAlign: 'center' },
-  retry: { marginTop: 6, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20 },
 });
