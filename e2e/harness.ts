@@ -63,6 +63,8 @@ export async function startLocalServer(): Promise<LocalServer> {
       TIDORA_DIST_DIR: 'dist',
       // The browser's stand-in for push, so tests can send the app a message.
       TIDORA_DEV_PUSH: '1',
+      // The feed reader's tests serve their feeds from loopback.
+      TIDORA_ALLOW_PRIVATE_FEEDS: '1',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

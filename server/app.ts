@@ -3,6 +3,7 @@ import path from 'node:path';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
 import { databaseAnswers, openDatabase } from './database';
 import { devPushRoutes } from './dev-push/dev-push-routes';
+import { registerFeedReaderRoutes } from './feedreader/feed-reader-routes';
 import { registerDocumentRoutes } from './documents/document-routes';
 import { DocumentStore } from './documents/document-store';
 import { fileRoutes } from './files/file-routes';
@@ -33,6 +34,7 @@ import { seedDir } from './paths';
 import { seedOnce } from './seed/seed-documents';
 import type { Settings } from './settings';
 import { registerTrendsStandIn } from './trends/trends-stand-in';
+import { registerWeatherStandIn } from './weather/weather-stand-in';
 import { registerBrowserBuild } from './web/browser-build';
 import { registerSampleImages } from './web/sample-images';
 
@@ -85,6 +87,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
   registerRateLimits(app, rateLimits);
   registerTrendsStandIn(app, settings.devPush);
+  registerWeatherStandIn(app, { apiKey: settings.weatherKey, now });
   registerCors(app, hosts);
   // One scope, so that compression reaches these JSON answers and nothing else.
   app.register(async (api) => {
@@ -113,6 +116,12 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     fetchLimits,
     rateLimit: rateLimits.news,
     options: options.news,
+  });
+  registerFeedReaderRoutes(app, {
+    apiKey: settings.apiKey,
+    allowPrivateFeeds: settings.allowPrivateFeeds,
+    fetchLimits,
+    now,
   });
   if (settings.devPush) app.register(devPushRoutes);
   // The app's reachability check: an empty answer means the backend can be reached.

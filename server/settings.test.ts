@@ -20,6 +20,7 @@ describe('settingsFromEnv', () => {
       publicHosts: [],
       allowPrivateFeeds: false,
       databaseUrl: '',
+      weatherKey: 'dev-weather-key',
     });
   });
 
@@ -37,6 +38,7 @@ describe('settingsFromEnv', () => {
       TIDORA_PUBLIC_HOSTS: '192.168.1.20, News.Example.org',
       TIDORA_ALLOW_PRIVATE_FEEDS: 'true',
       DATABASE_URL: 'postgres://tidora@db/tidora',
+      TIDORA_WEATHER_KEY: 'weather-key',
     };
     assert.deepEqual(settingsFromEnv(env, cwd), {
       port: 9000,
@@ -51,6 +53,7 @@ describe('settingsFromEnv', () => {
       publicHosts: ['192.168.1.20', 'news.example.org'],
       allowPrivateFeeds: true,
       databaseUrl: 'postgres://tidora@db/tidora',
+      weatherKey: 'weather-key',
     });
   });
 

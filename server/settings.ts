@@ -27,6 +27,8 @@ export interface Settings {
   allowPrivateFeeds: boolean;
   /** A postgres:// address selects the Postgres article store; empty keeps SQLite. */
   databaseUrl: string;
+  /** The key the weather stand-in accepts, as the app's EXPO_PUBLIC_WEATHER_API_KEY sends it. */
+  weatherKey: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -95,5 +97,6 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     publicHosts: readPublicHosts(env),
     allowPrivateFeeds: readSwitch(env, 'TIDORA_ALLOW_PRIVATE_FEEDS'),
     databaseUrl: readDatabaseUrl(env),
+    weatherKey: read(env, 'TIDORA_WEATHER_KEY', 'dev-weather-key'),
   };
 }

@@ -137,3 +137,16 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
   mockDatePickerDialog(),
 );
+
+// The messaging permission query (AuthorizationStatus.AUTHORIZED unless a test says otherwise),
+// added to the messaging mock above.
+Object.assign(jest.requireMock<object>('@react-native-firebase/messaging'), {
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
+  hasPermission: jest.fn(async () => 1),
+});

@@ -48,6 +48,16 @@ export interface ThemeColors {
   trendsText: string;
   /** The trends panel's notices. */
   trendsNotice: string;
+  /** The weather screen behind its report. */
+  weatherBackground: string;
+  /** The chosen row of a picker's list. */
+  pickerHighlight: string;
+  /** Thin lines between forecast rows. */
+  rowSeparator: string;
+  /** The settings column behind its rows. */
+  settingsBody: string;
+  /** Each settings row's band. */
+  settingsRow: string;
 }
 
 export type ThemeMode = 'light' | 'dark';
@@ -102,6 +112,11 @@ const dark: Theme = {
     bannerBody: palette.lightTextcolor,
     trendsText: '#FFFFFF',
     trendsNotice: palette.lightTextcolor,
+    weatherBackground: palette.secondaryColor,
+    pickerHighlight: palette.secondaryColor,
+    rowSeparator: palette.darkContainerGrey,
+    settingsBody: palette.darkContainerGrey,
+    settingsRow: palette.secondaryColor,
   },
 };
 
@@ -134,6 +149,11 @@ const light: Theme = {
     bannerBody: '#444',
     trendsText: '#151E26',
     trendsNotice: '#5B6773',
+    weatherBackground: palette.backgroundColor,
+    pickerHighlight: '#E4E4E4',
+    rowSeparator: '#E4E4E4',
+    settingsBody: palette.containerGrey,
+    settingsRow: palette.lightContainerGrey,
   },
 };
 

@@ -1,21 +1,24 @@
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 
 import { eventsScreens } from '../../events/routes';
+import { feedReaderScreens } from '../../feedreader/routes';
 import { newsScreens } from '../../news';
+import { settingsScreens } from '../../settings/routes';
+import { weatherScreens } from '../../weather/routes';
 import { webContentScreens } from '../../web-content/routes';
-import { placeholderFor } from './PlaceholderScreen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const placeholderScreens = {
-  WeatherScreen: placeholderFor('Weather'),
-  SettingsScreen: placeholderFor('Settings'),
-  ReadYourFeed: placeholderFor('Read Your Feed'),
-};
-
 // Each feature brings its own pages; a new feature adds its screens here.
-const screens = { ...newsScreens, ...webContentScreens, ...eventsScreens, ...placeholderScreens };
+const screens = {
+  ...newsScreens,
+  ...webContentScreens,
+  ...eventsScreens,
+  ...feedReaderScreens,
+  ...settingsScreens,
+  ...weatherScreens,
+};
 const routeNames = Object.keys(screens) as (keyof typeof screens)[];
 
 /** The app's one navigator: full-screen pages, each drawing its own header. */

@@ -1,19 +1,17 @@
 import type { EventsParamList } from '../../events/routes';
+import type { FeedReaderParamList } from '../../feedreader/routes';
 import type { NewsParamList } from '../../news';
+import type { SettingsParamList } from '../../settings/routes';
+import type { WeatherParamList } from '../../weather/routes';
 import type { WebContentParamList } from '../../web-content/routes';
-
-/** Pages that have their route and title but no content yet. */
-export type PlaceholderParamList = {
-  WeatherScreen: undefined;
-  SettingsScreen: undefined;
-  ReadYourFeed: undefined;
-};
 
 /** Every page of the app's one stack, composed from the features' own lists. */
 export type RootStackParamList = NewsParamList &
   WebContentParamList &
   EventsParamList &
-  PlaceholderParamList;
+  FeedReaderParamList &
+  SettingsParamList &
+  WeatherParamList;
 
 export type RouteName = keyof RootStackParamList;
 

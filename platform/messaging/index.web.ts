@@ -1,9 +1,23 @@
 import { keyValueStore } from '../../core/key-value-store';
 import { logger } from '../../core/logger';
 import { localServerOrigin } from '../local-server/origin';
-import type { MessageHandler, Messaging, RemoteMessage } from './types';
+import type { MessageHandler, Messaging, MessagingPermission, RemoteMessage } from './types';
 
-export type { MessageHandler, Messaging, RemoteMessage, Unsubscribe } from './types';
+export type {
+  MessageHandler,
+  Messaging,
+  MessagingPermission,
+  RemoteMessage,
+  Unsubscribe,
+} from './types';
+
+/** The page's notification permission; a browser without notifications never allows them. */
+function browserPermission(): MessagingPermission {
+  if (typeof Notification === 'undefined') return 'denied';
+  if (Notification.permission === 'granted') return 'authorized';
+  if (Notification.permission === 'denied') return 'denied';
+  return 'not-determined';
+}
 
 // The browser build has no push service: the local server's development channel stands in for
 // it (TIDORA_DEV_PUSH), sending what a developer or a test posts as server-sent events.
@@ -174,6 +188,7 @@ export function createBrowserMessaging(): Messaging {
     },
     // A browser tab receives nothing once it is in the background or closed.
     setBackgroundMessageHandler: () => undefined,
+    getPermission: async () => browserPermission(),
   };
 }
 

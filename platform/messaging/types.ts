@@ -15,6 +15,9 @@ export interface RemoteMessage {
 export type MessageHandler = (message: RemoteMessage) => void;
 export type Unsubscribe = () => void;
 
+/** Whether the reader lets the app show notifications; only `authorized` lets it unasked. */
+export type MessagingPermission = 'authorized' | 'provisional' | 'denied' | 'not-determined';
+
 /**
  * Push messaging. `getToken` rejects when the platform cannot give one; the subscriptions never
  * throw and stay until unsubscribed; `getInitialNotification` resolves null when the app was
@@ -31,4 +34,6 @@ export interface Messaging {
   getInitialNotification(): Promise<RemoteMessage | null>;
   /** Messages that arrive while the app is in the background; set before the root registers. */
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
+  /** The notification permission as the reader last set it; rejects when it cannot be read. */
+  getPermission(): Promise<MessagingPermission>;
 }

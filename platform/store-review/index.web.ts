@@ -1,7 +1,9 @@
-import { logger } from '../../core/logger';
-import type { StoreReview } from './types';
+import { Linking } from 'react-native';
 
-export type { StoreReview } from './types';
+import { logger } from '../../core/logger';
+import type { OpenReviewPage, StoreReview } from './types';
+
+export type { OpenReviewPage, ReviewPage, StoreReview } from './types';
 
 // A browser has no store to review in: the rule runs as on a device that cannot ask.
 export const storeReview: StoreReview = {
@@ -12,4 +14,9 @@ export const storeReview: StoreReview = {
   async requestReview() {
     throw new Error('A browser cannot show a store review');
   },
+};
+
+// A browser has no store app: the web listing is the review page.
+export const openReviewPage: OpenReviewPage = async ({ webUrl }) => {
+  await Linking.openURL(webUrl);
 };

@@ -41,7 +41,11 @@ export function registerCors(app: FastifyInstance, hosts: HostAllowList): void {
       reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
+        // The feed reader sends the news key in x-api-key; no other route takes it.
+        .header(
+          'Access-Control-Allow-Headers',
+          request.url.split('?')[0] === '/api/news' ? 'Content-Type, x-api-key' : 'Content-Type',
+        )
         .header('Access-Control-Max-Age', '600')
         .send();
       return;

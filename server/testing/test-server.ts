@@ -7,6 +7,7 @@ import { buildServer, type ServerOptions } from '../app';
 import type { Settings } from '../settings';
 
 export const TEST_OPERATOR_TOKEN = 'test-operator-token';
+export const TEST_WEATHER_KEY = 'test-weather-key';
 
 /** The header operator writes carry. */
 export const operatorHeaders = { authorization: `Bearer ${TEST_OPERATOR_TOKEN}` };
@@ -37,6 +38,7 @@ export function testSettings(
     // Test feed sites listen on loopback.
     allowPrivateFeeds: true,
     databaseUrl: '',
+    weatherKey: TEST_WEATHER_KEY,
     ...rest,
   };
 }

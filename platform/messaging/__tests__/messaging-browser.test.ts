@@ -244,3 +244,22 @@ describe('browser push token', () => {
     await expect(createBrowserMessaging().getToken()).rejects.toThrow();
   });
 });
+
+describe('browser messaging permission', () => {
+  afterEach(() => {
+    delete (globalThis as { Notification?: unknown }).Notification;
+  });
+
+  it.each([
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+    ['default', 'not-determined'],
+  ])('reads the page permission "%s" as %s', async (browserValue, expected) => {
+    (globalThis as { Notification?: unknown }).Notification = { permission: browserValue };
+    await expect(createBrowserMessaging().getPermission()).resolves.toBe(expected);
+  });
+
+  it('never allows notifications in a browser without them', async () => {
+    await expect(createBrowserMessaging().getPermission()).resolves.toBe('denied');
+  });
+});

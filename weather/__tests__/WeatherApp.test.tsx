@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { keyValueStore } from '../../core/key-value-store';
+import { weatherService } from '../../platform/weather';
+import { renderScreen } from '../../test/render';
+import type { WeatherReport } from '../model/weather-report';
+import { WeatherApp } from '../WeatherApp';
+
+jest.mock('../../platform/weather', () => ({
+  ...jest.requireActual('../../platform/weather/types'),
+  weatherService: { baseUrl: 'https://weather.test', apiKey: 'test-key', getJson: jest.fn() },
+}));
+jest.mock('../../core/key-value-store', () => ({
+  keyValueStore: jest
+    .requireActual('../../test/memory-key-value-store')
+    .createMemoryKeyValueStore(),
+}));
+
+// The picker opens its list below the button it measures; the test renderer measures nothing.
+const { default: nativeMethods } = jest.requireActual(
+  '@react-native/jest-preset/jest/MockNativeMethods',
+);
+
+const getJson = weatherService.getJson as jest.Mock;
+const store = keyValueStore as typeof keyValueStore & { data: Map<string, string> };
+
+/** A report whose current temperature tells the places apart. */
+function reportFor(temperature: number, code = 1001): WeatherReport {
+  return {
+    data: {
+      timelines: [
+        {
+          timestep: 'current',
+          intervals: [
+            {
+              startTime: '2025-03-10T06:00:00-04:00',
+              values: { temperature, cloudCover: 100, weatherCode: code },
+            },
+          ],
+        },
+        {
+          timestep: '1h',
+          intervals: [
+            {
+              startTime: '2025-03-10T06:00:00-04:00',
+              values: { temperature: 60.5, weatherCode: 1000 },
+            },
+            {
+              startTime: '2025-03-10T07:00:00-04:00',
+              values: { temperature: 61.5, weatherCode: 8000 },
+            },
+          ],
+        },
+        {
+          timestep: '1d',
+          intervals: [
+            {
+              startTime: '2025-03-10T06:00:00-04:00',
+              values: { temperature: 70.25, weatherCode: 800 },
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const locationOf = (url: string) => new URL(url).searchParams.get('location');
+
+/** Answers each location when the test says so. */
+function deferredAnswers() {
+  const pending = new Map<string, (body: unknown) => void>();
+  getJson.mockImplementation(
+    (url: string) => new Promise((resolve) => pending.set(locationOf(url) ?? '', resolve)),
+  );
+  return async (location: string, body: unknown) => {
+    await waitFor(() => expect(pending.has(location)).toBe(true));
+    await act(async () => pending.get(location)?.(body));
+  };
+}
+
+async function pickPlace(typed: string, key: string) {
+  fireEvent.press(screen.getByTestId('place-picker'));
+  fireEvent.changeText(await screen.findByPlaceholderText('Search Country'), typed);
+  fireEvent.press(screen.getByLabelText(key));
+}
+
+beforeAll(() => {
+  nativeMethods.measureInWindow.mockImplementation(
+    (callback: (x: number, y: number, width: number, height: number) => void) =>
+      callback(0, 80, 400, 50),
+  );
+});
+beforeEach(() => {
+  store.data.clear();
+  getJson.mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('WeatherApp', () => {
+  it('opens on China and shows its report once loaded', async () => {
+    getJson.mockResolvedValue(reportFor(71.38));
+    renderScreen('WeatherScreen', WeatherApp);
+    expect(screen.getByText('China')).toBeTruthy();
+    expect(screen.getByLabelText('Loading weather')).toBeTruthy();
+    expect(await screen.findByText('71.38°F')).toBeTruthy();
+    expect(locationOf(getJson.mock.calls[0][0])).toBe('35.8617,104.1954');
+    expect(screen.getByText('Cloud Cover: 100%')).toBeTruthy();
+    // Every interval of the daily and hourly timelines, each with its own picture.
+    expect(screen.getByText('70.25°F')).toBeTruthy();
+    expect(screen.getByText('60.5°F')).toBeTruthy();
+    expect(screen.getByText('61.5°F')).toBeTruthy();
+    expect(screen.getByLabelText('Cloudy')).toBeTruthy();
+    expect(screen.getByLabelText('Thunderstorm')).toBeTruthy();
+    expect(screen.getByLabelText('Clear')).toBeTruthy();
+  });
+
+  it('draws the neutral picture for a code it does not know', async () => {
+    getJson.mockResolvedValue(reportFor(50, 4242));
+    renderScreen('WeatherScreen', WeatherApp);
+    await screen.findByText('50°F');
+    // The current code and the daily row's 800 are both unknown to the service's table.
+    expect(screen.getAllByLabelText('Unknown weather')).toHaveLength(2);
+  });
+
+  it('narrows the list to what is typed and fetches the picked place', async () => {
+    getJson.mockImplementation(async (url: string) =>
+      reportFor(locationOf(url) === '37.0902,-95.7129' ? 44.5 : 71.38),
+    );
+    renderScreen('WeatherScreen', WeatherApp);
+    await screen.findByText('71.38°F');
+    fireEvent.press(screen.getByTestId('place-picker'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Search Country'), 'united st');
+    expect(screen.getByLabelText('United_States')).toBeTruthy();
+    expect(screen.queryByLabelText('United_Kingdom')).toBeNull();
+    expect(screen.queryByLabelText('Afghanistan')).toBeNull();
+    fireEvent.press(screen.getByLabelText('United_States'));
+    expect(await screen.findByText('44.5°F')).toBeTruthy();
+    expect(locationOf(getJson.mock.calls[1][0])).toBe('37.0902,-95.7129');
+    expect(within(screen.getByTestId('place-picker')).getByText('United_States')).toBeTruthy();
+  });
+
+  it('keeps a late answer for a place no longer chosen off the screen, but caches it', async () => {
+    const answer = deferredAnswers();
+    renderScreen('WeatherScreen', WeatherApp);
+    await pickPlace('india', 'India');
+    await answer('20.5937,78.9629', reportFor(88.8));
+    expect(await screen.findByText('88.8°F')).toBeTruthy();
+    await answer('35.8617,104.1954', reportFor(71.38));
+    expect(screen.queryByText('71.38°F')).toBeNull();
+    expect(screen.getByText('88.8°F')).toBeTruthy();
+    expect(JSON.parse(store.data.get('China') ?? '{}').data).toEqual(reportFor(71.38));
+  });
+
+  it('serves a place chosen again within the day from the cache', async () => {
+    getJson.mockImplementation(async (url: string) =>
+      reportFor(locationOf(url) === '20.5937,78.9629' ? 88.8 : 71.38),
+    );
+    renderScreen('WeatherScreen', WeatherApp);
+    await screen.findByText('71.38°F');
+    await pickPlace('ind', 'India');
+    await screen.findByText('88.8°F');
+    await pickPlace('chi', 'China');
+    expect(await screen.findByText('71.38°F')).toBeTruthy();
+    expect(getJson).toHaveBeenCalledTimes(2);
+    expect(console.log).toHaveBeenCalledWith('Fetched Data from Cache for :', 'China');
+  });
+});

@@ -1,0 +1,84 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
+
+import { fonts, useTheme } from '../../ui/theme';
+import { Typo } from '../../ui/Typo';
+import { placeMatches } from '../model/place-search';
+
+interface PlaceItem {
+  key: string;
+}
+
+export interface DropdownProps {
+  /** The place keys, in the order listed. */
+  data: readonly string[];
+  /** The chosen key, or null while none is. */
+  selectedStudio: string | null;
+  setSelectedItem: (key: string) => void;
+}
+
+/** The place picker: a full-width button that opens the searchable list of places. */
+export function Dropdown({ data, selectedStudio, setSelectedItem }: DropdownProps) {
+  const { colors } = useTheme();
+  const items = useMemo<PlaceItem[]>(() => data.map((key) => ({ key })), [data]);
+  const surface = { backgroundColor: colors.fieldSurface };
+
+  const renderItem = useCallback(
+    (item: PlaceItem) => (
+      <View style={styles.item}>
+        <Typo m>{item.key}</Typo>
+      </View>
+    ),
+    [],
+  );
+  const renderChevron = useCallback(
+    (open?: boolean) => (
+      <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
+    ),
+    [colors.text],
+  );
+
+  return (
+    <ElementDropdown
+      testID="place-picker"
+      accessibilityLabel="Place"
+      style={[styles.button, surface]}
+      containerStyle={[styles.list, surface]}
+      selectedTextStyle={[styles.buttonText, { color: colors.text }]}
+      placeholderStyle={[styles.buttonText, { color: colors.mutedText }]}
+      inputSearchStyle={[styles.search, { color: colors.text }, surface]}
+      searchPlaceholderTextColor={colors.mutedText}
+      activeColor={colors.pickerHighlight}
+      iconColor={colors.text}
+      data={items}
+      labelField="key"
+      valueField="key"
+      value={selectedStudio}
+      placeholder="Select Place"
+      search
+      searchPlaceholder="Search Country"
+      searchQuery={placeMatches}
+      maxHeight={420}
+      showsVerticalScrollIndicator={false}
+      renderItem={renderItem}
+      renderRightIcon={renderChevron}
+      onChange={(item) => setSelectedItem(item.key)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 50,
+    borderRadius: 25,
+    paddingHorizontal: 20,
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16 },
+  list: { borderRadius: 12, overflow: 'hidden' },
+  search: { fontFamily: fonts.black, fontSize: 16, borderRadius: 8 },
+  item: { paddingHorizontal: 16, paddingVertical: 12 },
+});
