@@ -395,6 +395,44 @@ describe('feed markup', () => {
     );
   });
 
+  it('reads the media, content and dc prefixes as their usual namespaces when undeclared', async () => {
+    const entry = await firstEntry(
+      rssWith(
+        '<link>http://feeds.test/u</link><content:encoded>&lt;p&gt;Encoded&lt;/p&gt;</content:encoded>' +
+          '<dc:creator>Di Undeclared</dc:creator>' +
+          '<media:content url="http://feeds.test/u.jpg" medium="image"/>',
+      ),
+    );
+    assert.deepEqual(
+      { html: entry.html, author: entry.author, pictures: entry.pictures },
+      { html: '<p>Encoded</p>', author: 'Di Undeclared', pictures: ['http://feeds.test/u.jpg'] },
+    );
+  });
+
+  it('keeps a namespace declaration to the element that makes it', async () => {
+    const feed = await parse(`<rss version="2.0"><channel><title>Scoped</title>
+      <item><title>Declared</title><m:content xmlns:m="http://search.yahoo.com/mrss/" url="http://feeds.test/1.jpg"/></item>
+      <item><title>Out of scope</title><m:content url="http://feeds.test/2.jpg"/></item>
+    </channel></rss>`);
+    assert.deepEqual(
+      feed.entries.map((entry) => entry.pictures),
+      [['http://feeds.test/1.jpg'], []],
+    );
+  });
+
+  // XML reads every line break as a line feed, and a line break in an attribute as a space;
+  // only those written as references stay what they are.
+  it('normalises line breaks in text and attributes, but not written ones', async () => {
+    const entry = await firstEntry(
+      rssWith('<link>http://feeds.test/n</link><description>a\r\nb\rc&#13;d</description>'),
+    );
+    assert.equal(entry.html, 'a\nb\nc\rd');
+    const feed = await parse(`<feed xmlns="http://www.w3.org/2005/Atom"><title>F</title>
+      <entry><title>E</title><content type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml"><img alt="a\tb\r\nc&#10;d" src="x"/></div></content></entry>
+    </feed>`);
+    assert.equal(feed.entries[0]?.html, '<img alt="a b c\nd" src="x" />');
+  });
+
   it('keeps the markup of Atom xhtml text, without its wrapping div', async () => {
     const feed = await parse(`<feed xmlns="http://www.w3.org/2005/Atom">
       <title type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml">Ridge <i>Observer</i></div></title>
@@ -610,7 +648,49 @@ describe('character sets', () => {
   }
 });
 
+describe('broken XML', () => {
+  const feedText = rssWith('<link>http://feeds.test/a</link>');
+  const cases: [string, string][] = [
+    ['a close tag of an element that is not open', rssWith('<link>http://feeds.test/a</link></b>')],
+    ['a close tag of an outer element', rssWith('<description>a<b>x</description></b>')],
+    ['a close tag with more than a name', rssWith('<link>http://feeds.test/a</link x>')],
+    ['a second root element', `${feedText}<rss version="2.0"><channel/></rss>`],
+    ['text after the root element', `${feedText}trailing`],
+    ['CDATA after the root element', `${feedText}<![CDATA[x]]>`],
+    ['an unfinished comment after the root element', `${feedText}\n<!-- end`],
+    ['an unfinished instruction after the root element', `${feedText}<?pi`],
+    ['an attribute without a value', rssWith('<enclosure url="http://feeds.test/e.jpg" hidden/>')],
+    ['an unquoted attribute value', rssWith('<enclosure url=http://feeds.test/e.jpg/>')],
+    ['a repeated attribute', rssWith('<enclosure url="http://a.test/1" url="http://a.test/2"/>')],
+    ['an unescaped & in an attribute', rssWith('<enclosure url="http://a.test/?a=1&b=2"/>')],
+    ['an unescaped & in text nobody reads', rssWith('<category>Fish & chips</category>')],
+    ['an unescaped < in text', rssWith('<description>a < b</description>')],
+    ['"]]>" in text', rssWith('<category>a ]]> b</category>')],
+    ['a reference to a character XML forbids', rssWith('<category>&#0;</category>')],
+    ['a reference to half a surrogate pair', rssWith('<description>&#xD800;</description>')],
+    ['a name XML does not allow', rssWith('<1x>y</1x>')],
+    ['a prefix bound to no namespace', rssWith('<x xmlns:media="">y</x>')],
+    ['an XML declaration after the start', ` ${feedText}`],
+    ['an XML declaration inside the document', rssWith('<?xml version="1.0"?>')],
+    ['an XML declaration without a version', feedText.replace('version="1.0"', 'encoding="UTF-8"')],
+    ['a declaration inside the document', rssWith('<!ENTITY x "y">')],
+  ];
+  for (const [what, text] of cases) {
+    it(`refuses ${what}`, async () => {
+      await assertRefused(parse(text), /^Broken feed XML/);
+    });
+  }
+});
+
 describe('hostile feeds', () => {
+  it('skips a document type whose subset quotes ">" or holds it in a comment', async () => {
+    const text = rssWith('<description>&x;</description>').replace(
+      '<rss',
+      `<!DOCTYPE rss [<!ENTITY x "a>b"><!-- don't > stop here -->]>\n<rss`,
+    );
+    assert.equal((await firstEntry(text)).html, '&x;');
+  });
+
   it('never expands entities declared in the document type', async () => {
     const levels = Array.from(
       { length: 9 },
@@ -652,6 +732,45 @@ describe('hostile feeds', () => {
       Array.from({ length: 7 }, (_, i) => `g-${i}`),
     );
     assert.equal(feed.title, 'Generated');
+  });
+
+  // The bytes are read in slices of 32 KB: a slice may end anywhere, also inside a reference,
+  // a CDATA section, a name, an attribute, a line break or a character of several bytes.
+  it('reads an entry the same wherever a slice boundary cuts it', async () => {
+    const itemXml =
+      '<source url="http://feeds.test/?w=1&amp;v=2">Caf&eacute; &amp; &#8364;&#x20AC; &bogus; “naïve”</source>' +
+      '<link>http://feeds.test/s?a=1&amp;b=2</link>\r\n' +
+      '<description><![CDATA[<p>Fish & <b>chips</b></p>]]> tail\r\n&lt;i&gt;</description>\r\n' +
+      `<media:content url="http://feeds.test/s.jpg" medium="image"/>`;
+    const padded = (length: number) =>
+      rssWith(itemXml, MEDIA).replace('<channel>', `<channel><!--${'x'.repeat(length)}-->`);
+    const expected = await firstEntry(padded(0));
+    const itemStart = Buffer.byteLength(padded(0).split('<item>')[0]);
+    const itemLength = Buffer.byteLength(padded(0).split('<item>')[1]);
+    for (let cut = 0; cut < itemLength; cut += 1) {
+      const entry = await firstEntry(padded(32 * 1024 - itemStart - cut));
+      assert.deepEqual(entry, expected, `cut ${cut} bytes into the item`);
+    }
+    assert.deepEqual(
+      { source: expected.sourceName, link: expected.link, html: expected.html },
+      {
+        source: 'Café & €€ &bogus; “naïve”',
+        link: 'http://feeds.test/s?a=1&b=2',
+        html: '<p>Fish & <b>chips</b></p> tail\n<i>',
+      },
+    );
+  });
+
+  it('refuses an unescaped & cut by a slice boundary', async () => {
+    const text = (length: number) =>
+      rssWith('<category>x &amp</category>').replace(
+        '<channel>',
+        `<channel><!--${'x'.repeat(length)}-->`,
+      );
+    const before = Buffer.byteLength(text(0).split('&amp<')[0]);
+    for (const cut of [1, 2, 3, 4]) {
+      await assertRefused(parse(text(32 * 1024 - before - cut)), /^Broken feed XML/);
+    }
   });
 
   it('lets the server answer other requests while it reads a large feed', async () => {

@@ -1,5 +1,5 @@
 import iconv from 'iconv-lite';
-import { SaxesParser, type SaxesTagNS } from 'saxes';
+import { QuoteType, Tokenizer } from 'htmlparser2';
 
 /** One entry of any feed format, before it becomes an article. */
 export interface FeedEntry {
@@ -146,7 +146,7 @@ const HTML_ENTITIES: Record<string, string> = (() => {
   return entities;
 })();
 
-/** What saxes expands: the five XML entities and the HTML ones, without an Object prototype. */
+/** What references expand to: the five XML entities and the HTML ones, without an Object prototype. */
 const ENTITIES: Record<string, string> = Object.assign(
   Object.create(null) as Record<string, string>,
   {
@@ -177,9 +177,6 @@ const VOID_ELEMENTS = new Set([
 ]);
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
-/** saxes errors after which it carries on with the text as written. */
-const RECOVERABLE = new Set(['undefined entity.', 'disallowed character.']);
 
 /** The address resolved against the base; relative addresses stay as written without one. */
 function resolveUrl(value: string, base: string | undefined): string {
@@ -338,25 +335,286 @@ function finishEntry(draft: Draft, format: Format): FeedEntry {
     dates: dates.filter((date): date is string => date !== undefined),
     author: (format === 'atom' ? draft.atomAuthorName : draft.rssAuthor) ?? draft.dcCreator,
     sourceName: draft.sourceName,
-    pictures: [
-      ...draft.contents,
-      ...draft.groupContents,
-      ...draft.thumbnails,
-      ...draft.groupThumbnails,
-      ...draft.contentThumbnails,
-      ...draft.groupContentThumbnails,
-      ...draft.enclosures,
-    ],
+    pictures: draft.contents.concat(
+      draft.groupContents,
+      draft.thumbnails,
+      draft.groupThumbnails,
+      draft.contentThumbnails,
+      draft.groupContentThumbnails,
+      draft.enclosures,
+    ),
   };
 }
 
-const attr = (tag: SaxesTagNS, name: string): string | undefined => tag.attributes[name]?.value;
+/** An open tag as the reader sees it: its name split at the prefix, its namespace, its attributes. */
+interface Tag {
+  local: string;
+  uri: string;
+  /** Qualified attribute names and their values, entities decoded, in document order. */
+  names: string[];
+  values: string[];
+  /** How many of names and values are this tag's: the arrays are reused from tag to tag. */
+  count: number;
+}
+
+function attr(tag: Tag, name: string): string | undefined {
+  for (let i = 0; i < tag.count; i += 1) if (tag.names[i] === name) return tag.values[i];
+  return undefined;
+}
 
 /** media:content counts as a picture when it says so, or says nothing: videos say what they are. */
-function mediaImage(tag: SaxesTagNS): boolean {
+function mediaImage(tag: Tag): boolean {
   const medium = attr(tag, 'medium');
   const type = attr(tag, 'type');
   return medium === 'image' || isImageType(type) || (medium === undefined && type === undefined);
+}
+
+// -- XML the tokenizer accepts but a feed reader must refuse ------------------------------------
+
+/** Thrown for XML that is not well-formed. */
+const broken = (what: string): FeedParseError => new FeedParseError(`Broken feed XML: ${what}`);
+
+const enum Char {
+  Tab = 0x09,
+  LineFeed = 0x0a,
+  Return = 0x0d,
+  Space = 0x20,
+  Exclamation = 0x21,
+  DoubleQuote = 0x22,
+  Hash = 0x23,
+  SingleQuote = 0x27,
+  Colon = 0x3a,
+  Less = 0x3c,
+  Greater = 0x3e,
+  Question = 0x3f,
+  OpenBracket = 0x5b,
+  CloseBracket = 0x5d,
+  LowerX = 0x78,
+}
+
+const isXmlSpace = (c: number): boolean =>
+  c === Char.Space || c === Char.LineFeed || c === Char.Tab || c === Char.Return;
+
+// XML 1.0 name characters.
+const NAME_START =
+  ':A-Z_a-z\\u00C0-\\u00D6\\u00D8-\\u00F6\\u00F8-\\u02FF\\u0370-\\u037D\\u037F-\\u1FFF' +
+  '\\u200C\\u200D\\u2070-\\u218F\\u2C00-\\u2FEF\\u3001-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFFD' +
+  '\\u{10000}-\\u{EFFFF}';
+const NAME_CHAR = `${NAME_START}\\-.0-9\\u00B7\\u0300-\\u036F\\u203F\\u2040`;
+const XML_NAME = new RegExp(`^[${NAME_START}][${NAME_CHAR}]*$`, 'u');
+
+/** What could still become a reference once the next chunk arrives. */
+const PARTIAL_REFERENCE = new RegExp(`&[#${NAME_CHAR}]{0,64}$`, 'uy');
+
+/** The characters XML 1.0 lets a character reference name. */
+const isXmlChar = (code: number): boolean =>
+  code === 0x9 ||
+  code === 0xa ||
+  code === 0xd ||
+  (code >= 0x20 && code <= 0xd7ff) ||
+  (code >= 0xe000 && code <= 0xfffd) ||
+  (code >= 0x10000 && code <= 0x10ffff);
+
+/** The character of a reference such as "#233" or "#xE9"; only a lowercase x makes it hexadecimal. */
+function characterReference(name: string): string {
+  const code =
+    name.charCodeAt(1) === Char.LowerX
+      ? /^#x[0-9a-fA-F]+$/.test(name)
+        ? parseInt(name.slice(2), 16)
+        : NaN
+      : /^#[0-9]+$/.test(name)
+        ? Number(name.slice(1))
+        : NaN;
+  if (!isXmlChar(code)) throw broken(`malformed character reference &${name};`);
+  return String.fromCodePoint(code);
+}
+
+/**
+ * Text with its references replaced. Named entities nobody declared stay as written (a feed
+ * should not be lost to one &bogus;), but an "&" that starts no reference is broken XML.
+ */
+function decodeReferences(text: string): string {
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  let out = '';
+  let from = 0;
+  while (amp >= 0) {
+    const semicolon = text.indexOf(';', amp + 1);
+    if (semicolon < 0) throw broken('unescaped &');
+    const name = text.slice(amp + 1, semicolon);
+    let value: string | undefined;
+    if (name.charCodeAt(0) === Char.Hash) {
+      value = characterReference(name);
+    } else {
+      value = ENTITIES[name];
+      if (value === undefined) {
+        if (!XML_NAME.test(name)) throw broken('unescaped &');
+        value = `&${name};`;
+      }
+    }
+    out += text.slice(from, amp) + value;
+    from = semicolon + 1;
+    amp = text.indexOf('&', from);
+  }
+  return out + text.slice(from);
+}
+
+interface QName {
+  name: string;
+  prefix: string;
+  local: string;
+}
+
+/** The name checked and split at its prefix; throws when it is not an XML name. */
+function qualifiedName(name: string): QName {
+  if (!XML_NAME.test(name)) throw broken(`disallowed character in name ${name}`);
+  const colon = name.indexOf(':');
+  const qname =
+    colon < 0
+      ? { name, prefix: '', local: name }
+      : { name, prefix: name.slice(0, colon), local: name.slice(colon + 1) };
+  if (colon === 0 || qname.local === '' || qname.local.includes(':'))
+    throw broken(`malformed name ${name}`);
+  return qname;
+}
+
+// Feeds repeat a few dozen names thousands of times: each is checked and split once, and found
+// again by its length and first and last characters without being copied out of the text.
+const NAME_SLOTS = 1024;
+const NAMES: (QName | undefined)[] = Array.from({ length: NAME_SLOTS }, () => undefined);
+
+/** Whether the text has the name at `at`; by hand, as startsWith at an offset is slower. */
+function textAt(text: string, at: number, name: string): boolean {
+  let i = 0;
+  while (i < name.length && name.charCodeAt(i) === text.charCodeAt(at + i)) i += 1;
+  return i === name.length;
+}
+
+function knownName(text: string, at: number, length: number): QName {
+  const slot =
+    (length * 61 + text.charCodeAt(at) * 7 + text.charCodeAt(at + length - 1)) & (NAME_SLOTS - 1);
+  const known = NAMES[slot];
+  if (known !== undefined && known.name.length === length && textAt(text, at, known.name))
+    return known;
+  // Copied out of the chunk: a slice of it would keep the whole chunk alive in the table.
+  const qname = qualifiedName(` ${text.slice(at, at + length)}`.slice(1));
+  NAMES[slot] = qname;
+  return qname;
+}
+
+interface Namespace {
+  uri: string;
+  ns: Ns;
+}
+
+const namespace = (uri: string): Namespace => ({ uri, ns: NAMESPACES.get(uri) ?? 'other' });
+const NO_NAMESPACE = namespace('');
+
+/** Prefixes in scope and their namespaces ('' for the default one), inheriting the parent's. */
+type Scope = Record<string, Namespace | undefined>;
+
+const ROOT_SCOPE: Scope = Object.create(null) as Scope;
+ROOT_SCOPE.xml = namespace('http://www.w3.org/XML/1998/namespace');
+for (const [prefix, uri] of USUAL_PREFIXES) ROOT_SCOPE[prefix] = namespace(uri);
+
+const namespaceOf = (scope: Scope, prefix: string): Namespace =>
+  prefix ? (scope[prefix] ?? namespace(`urn:x-undeclared:${prefix}`)) : (scope[''] ?? NO_NAMESPACE);
+
+// Read once: the package's exports are getters when loaded from CommonJS.
+const NO_VALUE = QuoteType.NoValue;
+const UNQUOTED = QuoteType.Unquoted;
+const ATTRIBUTE_SPECIAL = /[\t\n\r&]/;
+const NO_NAME: QName = { name: '', prefix: '', local: '' };
+
+const isNamespaceDeclaration = (name: string): boolean =>
+  name.startsWith('xmlns') && (name.length === 5 || name.charCodeAt(5) === Char.Colon);
+
+/** Where a DOCTYPE that starts at `from` (after "<!DOCTYPE") ends, or -1 when it goes on. */
+function doctypeEnd(text: string, from: number): number {
+  let quote = 0;
+  let subset = false;
+  for (let i = from; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (quote) {
+      if (c === quote) quote = 0;
+    } else if (c === Char.DoubleQuote || c === Char.SingleQuote) {
+      quote = c;
+    } else if (subset && c === Char.Less && text.startsWith('<!--', i)) {
+      const end = text.indexOf('-->', i + 4);
+      if (end < 0) return -1;
+      i = end + 2;
+    } else if (subset && c === Char.Less && text.startsWith('<?', i)) {
+      const end = text.indexOf('?>', i + 2);
+      if (end < 0) return -1;
+      i = end + 1;
+    } else if (c === Char.OpenBracket) {
+      subset = true;
+    } else if (c === Char.CloseBracket) {
+      subset = false;
+    } else if (c === Char.Greater && !subset) {
+      return i + 1;
+    }
+  }
+  return -1;
+}
+
+// The XML declaration's own grammar: a version, then optionally an encoding and standalone.
+const XML_SPACE = '[ \\t\\n\\r]';
+const quoted = (value: string): string => `(?:"${value}"|'${value}')`;
+const XML_DECLARATION = new RegExp(
+  `^xml${XML_SPACE}+version${XML_SPACE}*=${XML_SPACE}*${quoted('1\\.[0-9]+')}` +
+    `(?:${XML_SPACE}+encoding${XML_SPACE}*=${XML_SPACE}*${quoted('[A-Za-z][\\w.-]*')})?` +
+    `(?:${XML_SPACE}+standalone${XML_SPACE}*=${XML_SPACE}*${quoted('(?:yes|no)')})?${XML_SPACE}*$`,
+);
+
+/** Refuses a processing instruction (the text between "<?" and "?>") that XML does not allow. */
+function checkInstruction(content: string, documentStart: boolean): void {
+  const target = /^[^ \t\n\r]*/.exec(content)?.[0] ?? '';
+  if (target === 'xml') {
+    if (!documentStart) throw broken('an XML declaration after the start');
+    if (!XML_DECLARATION.test(content)) throw broken('a malformed XML declaration');
+  } else if (!XML_NAME.test(target)) {
+    throw broken(`disallowed character in the processing instruction ${target}`);
+  }
+}
+
+/**
+ * Reads the prolog: the XML declaration, comments, processing instructions and a document
+ * type, whose internal subset the tokenizer would mistake for markup. Returns where the root
+ * element starts, or where the unfinished part begins when more text is needed.
+ */
+function scanProlog(text: string, documentStart: boolean): { root: boolean; at: number } {
+  let i = 0;
+  for (;;) {
+    while (i < text.length && isXmlSpace(text.charCodeAt(i))) i += 1;
+    if (i >= text.length) return { root: false, at: i };
+    if (text.charCodeAt(i) !== Char.Less) throw broken('text outside the root element');
+    if (i + 1 >= text.length) return { root: false, at: i };
+    const next = text.charCodeAt(i + 1);
+    let end: number;
+    if (next === Char.Question) {
+      end = text.indexOf('?>', i + 2);
+      if (end >= 0) {
+        checkInstruction(text.slice(i + 2, end), documentStart && i === 0);
+        end += 2;
+      }
+    } else if (next === Char.Exclamation) {
+      if (text.startsWith('<!--', i)) {
+        end = text.indexOf('-->', i + 4);
+        if (end >= 0) end += 3;
+      } else if (text.length - i < 9) {
+        return { root: false, at: i };
+      } else if (text.slice(i + 2, i + 9).toUpperCase() === 'DOCTYPE') {
+        end = doctypeEnd(text, i + 9);
+      } else {
+        throw broken('incorrect syntax before the root element');
+      }
+    } else {
+      return { root: true, at: i };
+    }
+    if (end < 0) return { root: false, at: i };
+    i = end;
+  }
 }
 
 interface FeedReader {
@@ -364,30 +622,90 @@ interface FeedReader {
   close(): ParsedFeed;
 }
 
-/** A saxes parser that builds only the fields of a feed that become articles. */
+/** An htmlparser2 tokenizer that builds only the fields of a feed that become articles. */
 function createFeedReader(options: ParseOptions): FeedReader {
   const maxEntries = options.maxEntries ?? DEFAULT_MAX_ENTRIES;
-  const parser = new SaxesParser({
-    xmlns: true,
-    // Line and column tracking doubles the parse time; errors name what broke, not where.
-    position: false,
-    // Asked for the default namespace too, which stays none when undeclared.
-    resolvePrefix: (prefix: string) =>
-      prefix ? (USUAL_PREFIXES.get(prefix) ?? `urn:x-undeclared:${prefix}`) : undefined,
-  });
-  parser.ENTITIES = ENTITIES;
 
   let format: Format | undefined;
   const feed: { title?: string; rssLogo?: string; icon?: string; atomLogo?: string } = {};
   const entries: FeedEntry[] = [];
-  // The open elements' roles and xml:base addresses, innermost last.
+  // The open elements' names, roles, xml:base addresses and namespace scopes, innermost last.
+  const names: QName[] = [];
   const stack: Role[] = [];
   const bases: (string | undefined)[] = [];
+  const scopes: Scope[] = [];
   const feedBase =
     options.baseUrl && HAS_SCHEME.test(options.baseUrl) ? options.baseUrl : undefined;
   let draft: Draft | undefined;
   let capture: Capture | undefined;
-  let started = false;
+  let rootClosed = false;
+
+  // Before the root element the text is read here; after it, by the tokenizer.
+  let prolog = '';
+  // Whether part of the prolog was read and dropped: the text no longer starts the document.
+  let prologRead = false;
+  let inBody = false;
+  // After the root element: the text from the end of its name, read as the prolog is.
+  let epilogue: string | undefined;
+  // Whether the ">" of the root's close tag is still to come in the epilogue.
+  let rootTagOpen = false;
+  // A carriage return at the end of one chunk may pair with a line feed starting the next.
+  let pendingReturn = false;
+
+  // The chunks the tokenizer's indices point into; a name or CDATA may span two.
+  const chunks: string[] = [];
+  let chunksOffset = 0;
+  let chunk = '';
+  let chunkOffset = 0;
+  let written = 0;
+  // Where the next "&" and "]]>" of the current chunk are, so skipped text is checked without
+  // copying it.
+  let nextAmp = -1;
+  let nextCdataEnd = -1;
+  // The start of a reference cut off by the end of a chunk.
+  let carry = '';
+
+  // The tag being read.
+  let tagName: QName = NO_NAME;
+  let attribName: QName = NO_NAME;
+  let attribValue = '';
+  let declares = false;
+  const tag: Tag = { local: '', uri: '', names: [], values: [], count: 0 };
+  let scope = ROOT_SCOPE;
+
+  function slice(start: number, end: number): string {
+    if (start === end) return '';
+    while (start - chunksOffset >= chunks[0].length) {
+      chunksOffset += chunks[0].length;
+      chunks.shift();
+    }
+    let text = chunks[0].slice(start - chunksOffset, end - chunksOffset);
+    while (end - chunksOffset > chunks[0].length) {
+      chunksOffset += chunks[0].length;
+      chunks.shift();
+      text += chunks[0].slice(0, end - chunksOffset);
+    }
+    return text;
+  }
+
+  /** Whether the text from start to end is the name. */
+  function sameText(name: string, start: number, end: number): boolean {
+    const length = end - start;
+    if (length !== name.length) return false;
+    if (start < chunkOffset) return slice(start, end) === name;
+    return textAt(chunk, start - chunkOffset, name);
+  }
+
+  function nameAt(start: number, end: number): QName {
+    return start >= chunkOffset
+      ? knownName(chunk, start - chunkOffset, end - start)
+      : qualifiedName(slice(start, end));
+  }
+
+  /** A reference still cut off when other markup follows never was one. */
+  function flushCarry(): void {
+    if (carry) throw broken('unescaped &');
+  }
 
   const coreNs = (ns: Ns): boolean =>
     format === 'rss'
@@ -396,11 +714,7 @@ function createFeedReader(options: ParseOptions): FeedReader {
         ? ns === 'atom'
         : ns === 'rss1' || ns === 'none';
 
-  function onText(text: string): void {
-    if (capture) append(capture.xhtml ? escapeText(text) : text);
-  }
-
-  function startCapture(field: Field, tag: SaxesTagNS, base: string | undefined): Role {
+  function startCapture(field: Field, tag: Tag, base: string | undefined): Role {
     capture = {
       field,
       base,
@@ -413,8 +727,6 @@ function createFeedReader(options: ParseOptions): FeedReader {
       divCloseStart: -1,
       divCloseEnd: -1,
     };
-    // Without a text handler saxes builds no strings for the text this reader skips.
-    parser.on('text', onText);
     return 'field';
   }
 
@@ -517,7 +829,7 @@ function createFeedReader(options: ParseOptions): FeedReader {
   }
 
   /** The role of an element whose parent has the given role. */
-  function roleOf(parent: Role, tag: SaxesTagNS, ns: Ns, base: string | undefined): Role {
+  function roleOf(parent: Role, tag: Tag, ns: Ns, base: string | undefined): Role {
     const core = coreNs(ns);
     const { local } = tag;
     switch (parent) {
@@ -528,10 +840,7 @@ function createFeedReader(options: ParseOptions): FeedReader {
         if (format === 'rdf' && core && local === 'item') {
           const role = openEntry();
           if (draft && role === 'entry') {
-            const about = Object.values(tag.attributes).find(
-              (attribute) => attribute.uri === RDF && attribute.local === 'about',
-            );
-            const id = about?.value.trim();
+            const id = attributeNS(tag, RDF, 'about')?.trim();
             if (id) draft.id = id;
           }
           return role;
@@ -582,7 +891,7 @@ function createFeedReader(options: ParseOptions): FeedReader {
     }
   }
 
-  function entryChild(tag: SaxesTagNS, ns: Ns, core: boolean, base: string | undefined): Role {
+  function entryChild(tag: Tag, ns: Ns, core: boolean, base: string | undefined): Role {
     const { local } = tag;
     if (!draft) return 'skip';
     if (ns === 'media') {
@@ -666,13 +975,25 @@ function createFeedReader(options: ParseOptions): FeedReader {
     }
   }
 
-  function openXhtml(tag: SaxesTagNS): void {
+  /** The value of the attribute with this namespace and local name, whatever its prefix. */
+  function attributeNS(tag: Tag, uri: string, local: string): string | undefined {
+    for (let i = 0; i < tag.count; i += 1) {
+      const name = tag.names[i];
+      const colon = name.indexOf(':');
+      if (colon < 0 || name.slice(colon + 1) !== local) continue;
+      if (namespaceOf(scope, name.slice(0, colon)).uri === uri) return tag.values[i];
+    }
+    return undefined;
+  }
+
+  function openXhtml(tag: Tag): void {
     if (!capture) return;
     const top = stack.length === capture.depth;
     let markup = `<${tag.local}`;
-    for (const attribute of Object.values(tag.attributes)) {
-      if (attribute.prefix === 'xmlns' || attribute.name === 'xmlns') continue;
-      markup += ` ${attribute.name}="${escapeAttribute(attribute.value)}"`;
+    for (let i = 0; i < tag.count; i += 1) {
+      const name = tag.names[i];
+      if (isNamespaceDeclaration(name)) continue;
+      markup += ` ${name}="${escapeAttribute(tag.values[i])}"`;
     }
     const isVoid = VOID_ELEMENTS.has(tag.local);
     markup += isVoid ? ' />' : '>';
@@ -688,77 +1009,274 @@ function createFeedReader(options: ParseOptions): FeedReader {
     append(markup);
   }
 
-  function closeXhtml(tag: SaxesTagNS): void {
-    if (!capture || VOID_ELEMENTS.has(tag.local)) return;
+  function closeXhtml(local: string): void {
+    if (!capture || VOID_ELEMENTS.has(local)) return;
     const closesDiv =
       stack.length === capture.depth && capture.divOpenEnd >= 0 && capture.divCloseEnd < 0;
     if (closesDiv) capture.divCloseStart = capture.text.length;
-    append(`</${tag.local}>`);
+    append(`</${local}>`);
     if (closesDiv) capture.divCloseEnd = capture.text.length;
   }
 
-  parser.on('opentag', (tag) => {
+  function openElement(): void {
     const depth = stack.length;
     if (depth >= MAX_DEPTH) throw new FeedParseError('Feed nests elements too deeply');
+    if (rootClosed) throw broken('a second root element');
+    const qname = tagName;
     const parent = depth ? stack[depth - 1] : undefined;
     let base = depth ? bases[depth - 1] : feedBase;
-    const xmlBase = tag.attributes['xml:base']?.value;
-    if (xmlBase !== undefined) {
-      const resolved = resolveUrl(xmlBase, base);
-      if (HAS_SCHEME.test(resolved)) base = resolved;
-    }
+    scope = depth ? scopes[depth - 1] : ROOT_SCOPE;
 
     let role: Role;
-    if (parent === undefined) {
-      started = true;
-      chooseFormat(NAMESPACES.get(tag.uri) ?? 'other', tag.local);
-      role = 'root';
-    } else if (parent === 'skip') {
+    if (parent === 'skip') {
+      // Nothing below a skipped element is read: its names need no namespaces.
       role = 'skip';
-    } else if (parent === 'field' || parent === 'markup') {
-      if (capture?.xhtml) openXhtml(tag);
-      role = 'markup';
     } else {
-      role = roleOf(parent, tag, NAMESPACES.get(tag.uri) ?? 'other', base);
+      if (declares) {
+        scope = Object.create(scope) as Scope;
+        for (let i = 0; i < tag.count; i += 1) {
+          const name = tag.names[i];
+          if (isNamespaceDeclaration(name)) scope[name.slice(6)] = namespace(tag.values[i]);
+        }
+      }
+      const xmlBase = attr(tag, 'xml:base');
+      if (xmlBase !== undefined) {
+        const resolved = resolveUrl(xmlBase, base);
+        if (HAS_SCHEME.test(resolved)) base = resolved;
+      }
+      tag.local = qname.local;
+      const { uri, ns } = namespaceOf(scope, qname.prefix);
+      tag.uri = uri;
+      if (parent === undefined) {
+        chooseFormat(ns, tag.local);
+        role = 'root';
+      } else if (parent === 'field' || parent === 'markup') {
+        if (capture?.xhtml) openXhtml(tag);
+        role = 'markup';
+      } else {
+        role = roleOf(parent, tag, ns, base);
+      }
     }
+    names.push(qname);
     stack.push(role);
     bases.push(base);
-  });
+    scopes.push(scope);
+  }
 
-  parser.on('closetag', (tag) => {
+  function closeElement(): void {
     const role = stack.pop();
+    const name = names.pop() ?? NO_NAME;
     bases.pop();
+    scopes.pop();
+    if (!stack.length) rootClosed = true;
     if (role === 'markup') {
-      if (capture?.xhtml) closeXhtml(tag);
+      if (capture?.xhtml) closeXhtml(name.local);
     } else if (role === 'field' && capture && stack.length + 1 === capture.depth) {
       const done = capture;
       capture = undefined;
-      parser.off('text');
       finishCapture(done);
     } else if (role === 'entry' && draft && format) {
       entries.push(finishEntry(draft, format));
       draft = undefined;
     }
-  });
+  }
 
-  parser.on('cdata', onText);
+  function onText(start: number, end: number): void {
+    // A text starting with "<" is a "<" that opened no tag.
+    if (start >= chunkOffset) {
+      if (chunk.charCodeAt(start - chunkOffset) === Char.Less) throw broken('unescaped <');
+      // Text nobody reads is only looked at for references and "]]>".
+      if (!capture && !carry && !rootClosed) {
+        if (nextAmp < start) {
+          const at = chunk.indexOf('&', start - chunkOffset);
+          nextAmp = at < 0 ? Infinity : at + chunkOffset;
+        }
+        if (nextCdataEnd < start) {
+          const at = chunk.indexOf(']]>', start - chunkOffset);
+          nextCdataEnd = at < 0 ? Infinity : at + chunkOffset;
+        }
+        if (nextAmp >= end && nextCdataEnd + 3 > end) return;
+      }
+    }
+    let text = slice(start, end);
+    if (text.charCodeAt(0) === Char.Less) throw broken('unescaped <');
+    if (rootClosed) {
+      if (/[^ \t\n\r]/.test(text)) throw broken('text outside the root element');
+      return;
+    }
+    if (text.includes(']]>')) throw broken('"]]>" in text');
+    if (carry) {
+      text = carry + text;
+      carry = '';
+    }
+    if (end === chunkOffset + chunk.length) {
+      const amp = text.lastIndexOf('&');
+      PARTIAL_REFERENCE.lastIndex = amp;
+      if (amp >= 0 && PARTIAL_REFERENCE.test(text)) {
+        carry = text.slice(amp);
+        text = text.slice(0, amp);
+      }
+    }
+    text = decodeReferences(text);
+    if (capture) append(capture.xhtml ? escapeText(text) : text);
+  }
 
-  parser.on('error', (error) => {
-    // Undeclared entities (&nbsp; and the like, or a document type's) stay as written, and
-    // control characters pasted into text stay in it: neither should cost a whole feed.
-    if (RECOVERABLE.has(error.message)) return;
-    throw new FeedParseError(`Broken feed XML: ${error.message}`);
-  });
+  const tokenizer = new Tokenizer(
+    // Entities are decoded here: the tokenizer's XML mode knows only the five of XML.
+    { xmlMode: true, decodeEntities: false },
+    {
+      ontext: onText,
+      onopentagname(start, end) {
+        flushCarry();
+        tagName = nameAt(start, end);
+        tag.count = 0;
+        declares = false;
+      },
+      onattribname(start, end) {
+        attribName = nameAt(start, end);
+      },
+      onattribdata(start, end) {
+        attribValue += slice(start, end);
+      },
+      onattribend(quote) {
+        const { name } = attribName;
+        let value = attribValue;
+        attribValue = '';
+        if (quote === NO_VALUE) throw broken(`attribute without value: ${name}`);
+        if (quote === UNQUOTED) throw broken(`unquoted attribute value: ${name}`);
+        if (attr(tag, name) !== undefined) throw broken(`duplicate attribute: ${name}`);
+        if (ATTRIBUTE_SPECIAL.test(value)) {
+          // Line breaks and tabs become spaces, but not those written as references.
+          value = decodeReferences(value.replace(/[\t\n\r]/g, ' '));
+        }
+        if (isNamespaceDeclaration(name)) {
+          if (name.length > 5 && !value) throw broken(`empty namespace for ${name}`);
+          declares = true;
+        }
+        tag.names[tag.count] = name;
+        tag.values[tag.count] = value;
+        tag.count += 1;
+      },
+      onattribentity() {},
+      onopentagend() {
+        openElement();
+      },
+      onselfclosingtag(end) {
+        openElement();
+        closeElement();
+        if (rootClosed) epilogue = chunk.slice(end + 1 - chunkOffset);
+      },
+      onclosetag(start, end) {
+        flushCarry();
+        // Compared where it stands: the name of the open element is the only one that fits.
+        const open = names[names.length - 1] as QName | undefined;
+        if (!open || !sameText(open.name, start, end))
+          throw broken(`unexpected close tag </${slice(start, end)}>`);
+        // Only spaces may follow the name; the tokenizer skips anything up to the ">".
+        for (let i = end - chunkOffset; i < chunk.length; i += 1) {
+          const c = chunk.charCodeAt(i);
+          if (c === Char.Greater) break;
+          if (!isXmlSpace(c)) throw broken(`disallowed character in the close tag </${open.name}>`);
+        }
+        closeElement();
+        if (rootClosed) {
+          epilogue = chunk.slice(end - chunkOffset);
+          rootTagOpen = true;
+        }
+      },
+      oncdata(start, end, offset) {
+        flushCarry();
+        if (rootClosed) throw broken('text outside the root element');
+        if (capture) {
+          const text = slice(start, end - offset);
+          append(capture.xhtml ? escapeText(text) : text);
+        }
+      },
+      oncomment() {
+        flushCarry();
+      },
+      onprocessinginstruction(start, end) {
+        flushCarry();
+        checkInstruction(slice(start, end), false);
+      },
+      ondeclaration() {
+        throw broken('a declaration inside the document');
+      },
+      ontextentity() {},
+      onend() {
+        flushCarry();
+        if (names.length) throw broken(`unclosed tag <${names[names.length - 1].name}>`);
+      },
+    },
+  );
+
+  /** Reads what follows the root element: only spaces, comments and instructions may. */
+  function readEpilogue(input: string, end: boolean): void {
+    let text = input;
+    if (rootTagOpen) {
+      const spaces = /^[ \t\n\r]*/.exec(text)?.[0].length ?? 0;
+      if (spaces < text.length) {
+        if (text.charCodeAt(spaces) !== Char.Greater)
+          throw broken('disallowed character in the close tag of the root element');
+        rootTagOpen = false;
+      }
+      text = text.slice(spaces + 1);
+    }
+    const { root, at } = scanProlog(text, false);
+    if (root) throw broken('a second root element');
+    epilogue = text.slice(at);
+    if (end && (epilogue || rootTagOpen)) throw broken('unfinished markup after the root element');
+    if (epilogue.length > MAX_FIELD_CHARS) throw broken('too much after the root element');
+  }
+
+  function tokenize(text: string): void {
+    const ended = epilogue !== undefined;
+    chunks.push(text);
+    chunk = text;
+    chunkOffset = written;
+    written += text.length;
+    nextAmp = -1;
+    nextCdataEnd = -1;
+    tokenizer.write(text);
+    if (ended) epilogue += text;
+    if (epilogue !== undefined) readEpilogue(epilogue, false);
+  }
 
   return {
-    write(text) {
-      if (!started && /^\s*[[{]/.test(text))
-        throw new FeedParseError('Unsupported feed format: json');
-      parser.write(text);
+    write(input) {
+      let text = input;
+      // XML reads every line break as a line feed.
+      if (pendingReturn) text = `\r${text}`;
+      pendingReturn = text.charCodeAt(text.length - 1) === Char.Return;
+      if (pendingReturn) text = text.slice(0, -1);
+      if (text.includes('\r')) text = text.replace(/\r\n?/g, '\n');
+      if (!text) return;
+      if (inBody) {
+        tokenize(text);
+        return;
+      }
+      if (/^\s*[[{]/.test(text)) throw new FeedParseError('Unsupported feed format: json');
+      prolog += text;
+      const { root, at } = scanProlog(prolog, !prologRead);
+      if (!root) {
+        prologRead ||= at > 0;
+        prolog = prolog.slice(at);
+        if (prolog.length > MAX_FIELD_CHARS) throw broken('no root element');
+        return;
+      }
+      inBody = true;
+      const body = prolog.slice(at);
+      prolog = '';
+      tokenize(body);
     },
     close() {
-      parser.close();
-      if (!format) throw new FeedParseError('Broken feed XML: no root element');
+      if (pendingReturn) {
+        pendingReturn = false;
+        this.write('\n');
+      }
+      if (inBody) tokenizer.end();
+      if (epilogue !== undefined) readEpilogue(epilogue, true);
+      if (!format) throw broken('no root element');
       return {
         title: feed.title ?? '',
         // The Atom icon is the square mark; the logo is wide and a second choice.

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FeedEntry } from './feed-parser';
 import type { NewsItem } from '../../contracts/news-item';
-import { entryKey, firstImageInHtml, isoDate, newestFirst, toNewsItem } from './news-processor';
+import * as fc from 'fast-check';
+import {
+  entryKey,
+  firstImageInHtml,
+  isoDate,
+  isoString,
+  newestFirst,
+  toNewsItem,
+} from './news-processor';
 
 const feed = { title: 'Feed Title', logo: 'http://feeds.test/logo.png' };
 // The fetch time; the entries are older unless a test says otherwise.
@@ -174,6 +182,60 @@ describe('isoDate', () => {
   for (const [text, expected] of cases) {
     it(`reads ${JSON.stringify(text)}`, () => assert.equal(isoDate(text), expected));
   }
+
+  // RFC 822 dates written the usual way are read without Date's parser: every date must read
+  // as Date reads it, also with fields out of range (31 Feb, 24:00, a +0260 offset).
+  it('reads RFC 822 and ISO 8601 dates as Date does', () => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    const fields = fc.record({
+      year: fc.oneof(fc.integer({ min: 1900, max: 2100 }), fc.integer({ min: 0, max: 9999 })),
+      month: fc.integer({ min: 0, max: 13 }),
+      day: fc.integer({ min: 0, max: 32 }),
+      hour: fc.integer({ min: 0, max: 25 }),
+      minute: fc.integer({ min: 0, max: 61 }),
+      second: fc.integer({ min: 0, max: 61 }),
+      fraction: fc.constantFrom('', '.5', '.25', '.123', '.1234'),
+      sign: fc.constantFrom('+', '-'),
+      offsetHours: fc.integer({ min: 0, max: 25 }),
+      offsetMinutes: fc.integer({ min: 0, max: 61 }),
+      zone: fc.constantFrom('Z', 'GMT', 'UT', 'UTC', 'EST', 'offset', ''),
+      weekday: fc.constantFrom('', 'Mon, ', 'Sun, ', 'Xyz, '),
+    });
+    const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+    const written = fields.chain((f) => {
+      const year = String(f.year).padStart(4, '0');
+      const time = `${two(f.hour)}:${two(f.minute)}:${two(f.second)}`;
+      const offset = `${f.sign}${two(f.offsetHours)}`;
+      const rfcZone =
+        f.zone === 'offset' ? `${offset}${two(f.offsetMinutes)}` : f.zone === 'Z' ? 'GMT' : f.zone;
+      const isoZone = f.zone === 'offset' ? `${offset}:${two(f.offsetMinutes)}` : f.zone && 'Z';
+      const month = months[f.month - 1] ?? 'Foo';
+      return fc.constantFrom(
+        `${f.weekday}${two(f.day)} ${month} ${year} ${time} ${rfcZone}`.trim(),
+        `${f.weekday}${f.day} ${month} ${year} ${time} ${rfcZone}`.trim(),
+        `${year}-${two(f.month)}-${two(f.day)}T${time}${f.fraction}${isoZone}`,
+      );
+    });
+    fc.assert(
+      fc.property(written, (text) => {
+        const time = new Date(text).getTime();
+        assert.equal(isoDate(text), Number.isNaN(time) ? undefined : new Date(time).toISOString());
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('writes times as toISOString does', () => {
+    const time = fc.oneof(
+      fc.integer({ min: Date.UTC(1969, 0), max: Date.UTC(2101, 0) }),
+      fc.integer({ min: -8.64e15, max: 8.64e15 }),
+      fc.constantFrom(0, -1, 253_402_300_799_999, 253_402_300_800_000, Date.UTC(2000, 1, 29)),
+    );
+    fc.assert(
+      fc.property(time, (t) => assert.equal(isoString(t), new Date(t).toISOString())),
+      { numRuns: 5000 },
+    );
+  });
 });
 
 describe('firstImageInHtml', () => {

@@ -24,17 +24,106 @@ export function firstImageInHtml(html: string): string | undefined {
   return src === undefined ? undefined : decodeAttribute(src.trim());
 }
 
+// RSS dates are RFC 822 ("Tue, 01 Dec 2026 10:00:00 GMT"), which Date's parser reads slowly:
+// written the usual way they are read here, anything else (or any field out of the range read
+// here as Date reads it) is left to Date. Date reads ISO 8601 quickly by itself.
+const RFC_822 =
+  /^(?:(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), )?(\d{1,2}) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{4}) (\d\d):(\d\d):(\d\d) (?:GMT|UTC?|([+-])(\d\d)(\d\d))$/;
+const MONTHS = 'JanFebMarAprMayJunJulAugSepOctNovDec';
+const DAY_MS = 86_400_000;
+
+/** Days from 1970-01-01 to the date of the proleptic Gregorian calendar (month 1 to 12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/**
+ * The time of an RFC 822 date written the usual way, else undefined. A day past the month's
+ * end (31 April) rolls over into the next, as in Date.
+ */
+function rfc822Time(text: string): number | undefined {
+  const match = RFC_822.exec(text);
+  if (!match) return undefined;
+  const day = Number(match[1]);
+  const year = Number(match[3]);
+  const hour = Number(match[4]);
+  const minute = Number(match[5]);
+  const second = Number(match[6]);
+  const offsetHours = match[7] ? Number(match[8]) : 0;
+  const offsetMinutes = match[7] ? Number(match[9]) : 0;
+  // Date reads years before 1000 by other rules, and these fields out of range in its own way.
+  if (year < 1000 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
+    return undefined;
+  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+  const month = MONTHS.indexOf(match[2]) / 3 + 1;
+  const offset = (match[7] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
+  return (
+    daysFromCivil(year, month, day) * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000 - offset
+  );
+}
+
 /** The date as milliseconds since the epoch, or undefined when it cannot be read. */
 function readTime(text: string | undefined): number | undefined {
-  if (!text?.trim()) return undefined;
-  const time = new Date(text.trim()).getTime();
+  const trimmed = text?.trim();
+  if (!trimmed) return undefined;
+  const quick = rfc822Time(trimmed);
+  if (quick !== undefined) return quick;
+  const time = new Date(trimmed).getTime();
   return Number.isNaN(time) ? undefined : time;
+}
+
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : `${n}`);
+// Years 1970 to 9999, the ones feeds give: others have signs or six digits, left to Date.
+const LAST_FOUR_DIGIT_YEAR_MS = 253_402_300_800_000;
+
+/** The time as Date's toISOString writes it, a few times faster for the years feeds give. */
+export function isoString(time: number): string {
+  if (!(time >= 0 && time < LAST_FOUR_DIGIT_YEAR_MS) || !Number.isInteger(time))
+    return new Date(time).toISOString();
+  const days = Math.floor(time / DAY_MS);
+  let rest = time - days * DAY_MS;
+  // From days since 1970 to the calendar date: the inverse of daysFromCivil.
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthIndex = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * monthIndex + 2) / 5) + 1;
+  const month = monthIndex < 10 ? monthIndex + 3 : monthIndex - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const hour = Math.floor(rest / 3_600_000);
+  rest -= hour * 3_600_000;
+  const minute = Math.floor(rest / 60_000);
+  rest -= minute * 60_000;
+  const second = Math.floor(rest / 1000);
+  const milliseconds = rest - second * 1000;
+  const ms =
+    milliseconds < 10
+      ? `00${milliseconds}`
+      : milliseconds < 100
+        ? `0${milliseconds}`
+        : `${milliseconds}`;
+  return `${year}-${pad2(month)}-${pad2(day)}T${pad2(hour)}:${pad2(minute)}:${pad2(second)}.${ms}Z`;
 }
 
 /** The date as ISO 8601 UTC with milliseconds, or undefined when it cannot be read. */
 export function isoDate(text: string | undefined): string | undefined {
   const time = readTime(text);
-  return time === undefined ? undefined : new Date(time).toISOString();
+  return time === undefined ? undefined : isoString(time);
 }
 
 /** The trimmed address when it is http(s), else undefined. */
@@ -70,12 +159,9 @@ export function toNewsItem(
     if (time !== undefined) break;
   }
   if (!title || !articleLink || time === undefined) return undefined;
-  const publishDate = new Date(
-    time > fetchedAt + CLOCK_SKEW_ALLOWANCE_MS ? fetchedAt : time,
-  ).toISOString();
+  const publishDate = isoString(time > fetchedAt + CLOCK_SKEW_ALLOWANCE_MS ? fetchedAt : time);
   // The byline comes last: a feed with several journalists is still one publisher.
-  const publisherName =
-    [entry.sourceName, feed.title, entry.author].map((name) => name?.trim()).find(Boolean) ?? '';
+  const publisherName = entry.sourceName?.trim() || feed.title.trim() || entry.author?.trim() || '';
   // Best first; an unsafe candidate gives way to the next safe one, not to no picture.
   // The raw body is searched: its first picture, when unsafe, must not be skipped for a later one.
   let newsImage: string | undefined;

@@ -116,6 +116,12 @@ describe('sanitizeDescription', () => {
     '<p>a<style>p{}</style><iframe src="https://video.test/1">fallback</iframe>b</p>',
     '<p>a<script>x</SCRIPT>b</script>c</p>',
     '<p>a<iframe><b>x</b></iframe>b</p>',
+    // Markup that comes out as it went in, next to markup that does not.
+    '<br /><br><hr/><p>a</p ><p>b</p>',
+    '<img src="http://feeds.test/a.png" loading="lazy" /><img src="http://feeds.test/b.png" />',
+    '<a href="http://feeds.test/a" rel="noopener noreferrer">x</a><a href="http://feeds.test/b">y</a>',
+    '<p>x &amp; y &gt; z &lt; w &quot;</p>',
+    '<p>&#x41;&#X42;&#65;&#x1F600;&#xD800;</p>',
   ];
   for (const html of nearMisses) {
     it(`agrees with the full parse on ${html}`, () => {

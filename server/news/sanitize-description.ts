@@ -94,15 +94,19 @@ const enum Char {
   Return = 0x0d,
   Space = 0x20,
   DoubleQuote = 0x22,
+  Hash = 0x23,
   SingleQuote = 0x27,
   Hyphen = 0x2d,
   Slash = 0x2f,
   Zero = 0x30,
   Nine = 0x39,
+  Semicolon = 0x3b,
   Less = 0x3c,
   Equals = 0x3d,
   Greater = 0x3e,
   LowerA = 0x61,
+  LowerF = 0x66,
+  LowerX = 0x78,
   LowerZ = 0x7a,
 }
 // HTML whitespace only: no-break and other spaces are text to HTML.
@@ -132,37 +136,71 @@ const NAMED = new Map([
   ['copy', '\u00a9'],
   ['reg', '\u00ae'],
 ]);
-// A complete reference, or an "&" before something that might start one.
-const REFERENCE = /&(?:([a-zA-Z]+);|#(\d{1,7});|#[xX]([0-9a-fA-F]{1,6});|([a-zA-Z0-9#]))?/g;
 // The parser maps C0 and C1 controls, surrogates and out-of-range numbers to other characters.
 const plainCode = (code: number): boolean =>
   (code >= 0x20 && code < 0x7f) ||
   (code >= 0xa0 && code < 0xd800) ||
   (code >= 0xe000 && code <= 0x10ffff);
 
+const isAsciiLetter = (c: number): boolean => isLower(c | 0x20);
+const isDigit = (c: number): boolean => c >= Char.Zero && c <= Char.Nine;
+const isHexDigit = (c: number): boolean =>
+  isDigit(c) || ((c | 0x20) >= Char.LowerA && (c | 0x20) <= Char.LowerF);
+
+const UNSURE = -1;
+const NOT_A_REFERENCE = 0;
+/** What the reference readReference read last stands for. */
+let referenceValue = '';
+
+/**
+ * Where the complete reference at `amp` ends, its character left in referenceValue; UNSURE
+ * when only the parser can tell (unknown names, legacy references without a semicolon,
+ * unusual numbers), NOT_A_REFERENCE for an "&" that stays as it is.
+ */
+function readReference(text: string, amp: number): number {
+  let i = amp + 1;
+  const first = text.charCodeAt(i);
+  if (isAsciiLetter(first)) {
+    while (isAsciiLetter(text.charCodeAt(i))) i += 1;
+    // Legacy references need no semicolon ("&copy"): only the parser knows them all.
+    if (text.charCodeAt(i) !== Char.Semicolon) return UNSURE;
+    const value = NAMED.get(text.slice(amp + 1, i));
+    if (value === undefined) return UNSURE;
+    referenceValue = value;
+    return i + 1;
+  }
+  if (first === Char.Hash) {
+    i += 1;
+    const hex = (text.charCodeAt(i) | 0x20) === Char.LowerX;
+    if (hex) i += 1;
+    const digitsStart = i;
+    while (hex ? isHexDigit(text.charCodeAt(i)) : isDigit(text.charCodeAt(i))) i += 1;
+    const digits = i - digitsStart;
+    if (!digits || digits > (hex ? 6 : 7) || text.charCodeAt(i) !== Char.Semicolon) return UNSURE;
+    const code = parseInt(text.slice(digitsStart, i), hex ? 16 : 10);
+    if (!plainCode(code)) return UNSURE;
+    referenceValue = String.fromCodePoint(code);
+    return i + 1;
+  }
+  return isDigit(first) ? UNSURE : NOT_A_REFERENCE;
+}
+
 /** Text with its references decoded as the parser decodes them, or undefined when unsure. */
 function decodeSimple(text: string): string | undefined {
-  if (!text.includes('&')) return text;
-  let unsure = false;
-  const decoded = text.replace(
-    REFERENCE,
-    (whole, name?: string, decimal?: string, hex?: string, next?: string) => {
-      if (name !== undefined) {
-        const named = NAMED.get(name);
-        if (named === undefined) unsure = true;
-        return named ?? whole;
-      }
-      if (decimal !== undefined || hex !== undefined) {
-        const code = decimal !== undefined ? Number(decimal) : parseInt(hex ?? '', 16);
-        if (!plainCode(code)) unsure = true;
-        return plainCode(code) ? String.fromCodePoint(code) : whole;
-      }
-      // Legacy references need no semicolon ("&copy"): only the parser knows them all.
-      if (next !== undefined) unsure = true;
-      return whole;
-    },
-  );
-  return unsure ? undefined : decoded;
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  let out = '';
+  let from = 0;
+  while (amp >= 0) {
+    const end = readReference(text, amp);
+    if (end === UNSURE) return undefined;
+    if (end !== NOT_A_REFERENCE) {
+      out += text.slice(from, amp) + referenceValue;
+      from = end;
+    }
+    amp = text.indexOf('&', amp + 1);
+  }
+  return out + text.slice(from);
 }
 
 const escapeHtml = (text: string, quote: boolean): string => {
@@ -195,18 +233,34 @@ function quickSanitize(html: string): string | undefined {
   const open: string[] = [];
   const length = html.length;
   let lower: string | undefined;
+  // The result so far is out followed by html from `copied` to `at`: markup that comes out as
+  // it went in is not copied piece by piece.
   let out = '';
+  let copied = 0;
   let at = 0;
+  // The next "&" and ">" at or after some earlier point; -1 when not looked for yet.
+  let nextAmp = -1;
+  let nextGreater = -1;
   while (at < length) {
     if (html.charCodeAt(at) !== Char.Less) {
       let next = html.indexOf('<', at);
       if (next < 0) next = length;
-      const text = decodeSimple(html.slice(at, next));
-      if (text === undefined) return undefined;
-      out += escapeHtml(text, false);
+      if (nextAmp < at) nextAmp = html.indexOf('&', at) >>> 0;
+      if (nextGreater < at) nextGreater = html.indexOf('>', at) >>> 0;
+      // Text without references or ">" stays as it is.
+      if (nextAmp < next || nextGreater < next) {
+        const text = decodeSimple(html.slice(at, next));
+        if (text === undefined) return undefined;
+        const escaped = escapeHtml(text, false);
+        if (escaped.length !== next - at || !html.startsWith(escaped, at)) {
+          out += html.slice(copied, at) + escaped;
+          copied = next;
+        }
+      }
       at = next;
       continue;
     }
+    const tagStart = at;
     let i = at + 1;
     const closing = html.charCodeAt(i) === Char.Slash;
     if (closing) i += 1;
@@ -255,29 +309,45 @@ function quickSanitize(html: string): string | undefined {
     const selfClosing = html.charCodeAt(i) === Char.Slash;
     if (selfClosing) i += 1;
     if (html.charCodeAt(i) !== Char.Greater) return undefined;
-    at = i + 1;
+    const tagEnd = i + 1;
     if (dropped) {
       // Gone with everything up to its end tag, which the parser finds as this does.
       if (selfClosing) return undefined;
       lower ??= html.toLowerCase();
-      const end = name === 'iframe' ? html.indexOf('<', at) : lower.indexOf(`</${name}`, at);
+      const end =
+        name === 'iframe' ? html.indexOf('<', tagEnd) : lower.indexOf(`</${name}`, tagEnd);
       if (end < 0 || !html.startsWith(`</${name}>`, end)) return undefined;
-      at = end + name.length + 3;
+      out += html.slice(copied, tagStart);
+      at = copied = end + name.length + 3;
       continue;
     }
     const isVoid = VOID.has(name);
     if (closing) {
       if (selfClosing || isVoid || open.pop() !== name) return undefined;
-      out += `</${name}>`;
+      // Anything but "</name>" itself, such as "</b >", comes out as that.
+      if (tagEnd - tagStart !== name.length + 3) {
+        out += `${html.slice(copied, tagStart)}</${name}>`;
+        copied = tagEnd;
+      }
+      at = tagEnd;
       continue;
     }
     if (selfClosing && !isVoid) return undefined;
     if (open.length && IMPLIES_CLOSE.get(name)?.includes(open[open.length - 1])) return undefined;
     if (rule && !seen.includes(` ${rule.forced} `)) kept += ` ${rule.forced}="${rule.value}"`;
-    out += isVoid ? `<${name}${kept} />` : `<${name}${kept}>`;
+    // A bare "<p>" comes out as it is; other tags are written anew unless they match.
+    if (isVoid || kept || tagEnd - tagStart !== name.length + 2) {
+      const tag = isVoid ? `<${name}${kept} />` : `<${name}${kept}>`;
+      if (tag.length !== tagEnd - tagStart || !html.startsWith(tag, tagStart)) {
+        out += html.slice(copied, tagStart) + tag;
+        copied = tagEnd;
+      }
+    }
+    at = tagEnd;
     if (!isVoid) open.push(name);
   }
-  return open.length ? undefined : out;
+  if (open.length) return undefined;
+  return copied ? out + html.slice(copied) : html;
 }
 
 /** The full parse that every description could take; the quick path must agree with it. */
