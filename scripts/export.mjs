@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 import { projectEnv } from './env.mjs';
+import { precompress } from './precompress.mjs';
 import { run } from './run.mjs';
 
 const OUTPUT = { web: 'dist', android: 'dist-android' };
@@ -14,6 +15,7 @@ export async function exportBundle(platform, { onlyIfMissing = false } = {}) {
   await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', output], {
     env: projectEnv({ CI: '1' }),
   });
+  if (platform === 'web') precompress(output);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../../scripts/precompress.mjs';
 import {
   createTempDir,
   rawRequest,
@@ -11,6 +13,10 @@ import {
 
 const INDEX = '<!doctype html><div id="root">Tidora web</div>';
 const BUNDLE = 'console.log("bundle")';
+// Long enough to be worth compressing.
+const FONT = Buffer.alloc(4096, 'glyph');
+const FONT_PATH =
+  'assets/node_modules/fonts/Mulish_400Regular.0123456789abcdef0123456789abcdef.ttf';
 
 describe('browser build', () => {
   describe('when dist/ holds a build', () => {
@@ -21,7 +27,21 @@ describe('browser build', () => {
       const dist = path.join(buildDir, 'dist');
       fs.mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
       fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
-      fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'entry-0a1b2c.js'), BUNDLE);
+      fs.writeFileSync(
+        path.join(
+          dist,
+          '_expo',
+          'static',
+          'js',
+          'web',
+          'entry-9e09e990f8dd3274b7b92a5498f56aac.js',
+        ),
+        BUNDLE,
+      );
+      fs.mkdirSync(path.dirname(path.join(dist, FONT_PATH)), { recursive: true });
+      fs.writeFileSync(path.join(dist, FONT_PATH), FONT);
+      fs.writeFileSync(path.join(dist, 'unhashed.ttf'), FONT);
+      precompress(dist);
       fs.writeFileSync(path.join(buildDir, 'outside.txt'), 'private');
       server = startTestServer({ distDir: dist });
     });
@@ -40,7 +60,7 @@ describe('browser build', () => {
       { url: '/', status: 200, body: INDEX, cache: 'no-cache' },
       { url: '/index.html', status: 200, body: INDEX, cache: 'no-cache' },
       {
-        url: '/_expo/static/js/web/entry-0a1b2c.js',
+        url: '/_expo/static/js/web/entry-9e09e990f8dd3274b7b92a5498f56aac.js',
         status: 200,
         body: BUNDLE,
         cache: 'public, max-age=31536000, immutable',
@@ -63,6 +83,26 @@ describe('browser build', () => {
         if (cache !== undefined) assert.equal(response.headers['cache-control'], cache);
       });
     }
+
+    it('sends hashed assets compressed as the browser accepts, to be kept for good', async () => {
+      const codings: [string, string | undefined, (bytes: Buffer) => Buffer][] = [
+        ['br, gzip', 'br', (bytes) => brotliDecompressSync(bytes)],
+        ['gzip', 'gzip', (bytes) => gunzipSync(bytes)],
+        ['identity', undefined, (bytes) => bytes],
+      ];
+      for (const [accept, coding, decode] of codings) {
+        const response = await server.app.inject({
+          url: `/${FONT_PATH}`,
+          headers: { 'accept-encoding': accept },
+        });
+        assert.equal(response.statusCode, 200, accept);
+        assert.equal(response.headers['content-encoding'], coding, accept);
+        assert.deepEqual(decode(response.rawPayload), FONT, accept);
+        assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+      }
+      const unhashed = await server.app.inject({ url: '/unhashed.ttf' });
+      assert.equal(unhashed.headers['cache-control'], 'no-cache');
+    });
 
     it('does not serve files outside dist/', async () => {
       const base = await server.app.listen({ port: 0, host: '127.0.0.1' });

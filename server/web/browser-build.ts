@@ -16,6 +16,11 @@ const isAppRoute = (request: FastifyRequest): boolean => {
   );
 };
 
+// Bundles and assets carry a content hash in their names, so a name never changes its bytes.
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/;
+const isHashed = (filePath: string): boolean => HASHED_NAME.test(path.basename(filePath));
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 const MISSING_BUILD_PAGE = htmlPage(
   'Tidora local server',
   `<h1>Tidora local server</h1>
@@ -49,13 +54,10 @@ export function registerBrowserBuild(app: FastifyInstance, distDir: string): voi
     prefix: '/',
     decorateReply: false,
     cacheControl: false,
+    // The export writes .br and .gz copies; the one the browser accepts is sent.
+    preCompressed: true,
     setHeaders(res, filePath) {
-      const relative = path.relative(distDir, filePath).split(path.sep).join('/');
-      // Bundles under _expo/ carry a content hash in their names, so they never change.
-      res.setHeader(
-        'Cache-Control',
-        relative.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+      res.setHeader('Cache-Control', isHashed(filePath) ? IMMUTABLE : 'no-cache');
     },
   });
 
