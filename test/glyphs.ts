@@ -1,5 +1,6 @@
 /* Helpers for the kit's component tests. */
-import { Feather, Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 type GlyphMap = Record<string, number | string>;

@@ -1,6 +1,6 @@
 import { deploymentSettings } from '../../core/deployment-settings';
 import { localServerOrigin } from '../local-server/origin';
-import { createFirebaseCloud } from './firebase-cloud';
+import { lazyCloud } from './lazy-cloud';
 import { createLocalCloud } from './local-cloud';
 import type { Cloud } from './types';
 
@@ -16,8 +16,15 @@ export type {
   UploadProgress,
 } from './types';
 
-/** The backend chosen for this build, created once when the app's code loads. */
+/**
+ * The backend chosen for this build. The Firebase SDK is loaded only when it is the one chosen,
+ * on the first call, so the local build never carries it at start.
+ */
 export const cloud: Cloud =
   deploymentSettings.cloud === 'firebase'
-    ? createFirebaseCloud(deploymentSettings.firebase)
+    ? lazyCloud(() =>
+        import('./firebase-cloud').then(({ createFirebaseCloud }) =>
+          createFirebaseCloud(deploymentSettings.firebase),
+        ),
+      )
     : createLocalCloud(localServerOrigin);
