@@ -1,9 +1,18 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
-const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+// The one-shot hash skips making a Hash object per call.
+const digest = (text: string): Buffer => hash('sha256', text, 'buffer');
 
-/** Compares in constant time; hashing first gives equal lengths without leaking the key's. */
+/**
+ * A check of given keys against one expected key, in constant time: hashing first gives equal
+ * lengths without leaking the key's. The expected key's digest is made once, so a busy route
+ * hashes once per request.
+ */
+export function keyMatcher(expected: string): (given: unknown) => boolean {
+  const wanted = digest(expected);
+  return (given) => typeof given === 'string' && timingSafeEqual(digest(given), wanted);
+}
+
 export function apiKeyMatches(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  return timingSafeEqual(digest(given), digest(expected));
+  return keyMatcher(expected)(given);
 }

@@ -340,6 +340,15 @@ export class FeedRefresher {
     let items = 0;
     let changed = 0;
     let next: FeedState;
+    // Called once the refresh has settled, so next is set by then.
+    const line = () => ({
+      ...log,
+      status,
+      ms: Math.round(performance.now() - started),
+      items,
+      changed,
+      nextInMs: next.nextFetchAt - fetchedAt,
+    });
     try {
       const result = await untilAborted(
         this.#fetchFeed(feed.source, { validators: this.#validatorsFor(state, fetchedAt), signal }),
@@ -385,15 +394,7 @@ export class FeedRefresher {
       if (signal.aborted) return;
       next = this.#afterFailure(state, fetchedAt, error);
       this.#log.warn(
-        {
-          ...log,
-          status,
-          ms: Math.round(performance.now() - started),
-          items,
-          changed,
-          nextInMs: next.nextFetchAt - fetchedAt,
-          error: messageOf(error).replaceAll(feed.source, log.feed),
-        },
+        { ...line(), error: messageOf(error).replaceAll(feed.source, log.feed) },
         'Feed refresh failed',
       );
     } finally {
@@ -401,17 +402,7 @@ export class FeedRefresher {
     }
     feed.state = next;
     if (status !== 'failed') {
-      this.#log.info(
-        {
-          ...log,
-          status,
-          ms: Math.round(performance.now() - started),
-          items,
-          changed,
-          nextInMs: next.nextFetchAt - fetchedAt,
-        },
-        'Feed refreshed',
-      );
+      this.#log.info(line(), 'Feed refreshed');
     }
     try {
       await this.#repository.saveFeedState(next);

@@ -1,7 +1,6 @@
 // Brings in the `compress` route option's type; the plugin itself is registered in app.ts.
 import type {} from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
-import { hash, timingSafeEqual } from 'node:crypto';
 
 import { HttpError, badRequest } from '../http/http-error';
 import { publicRateLimit, type RateLimit } from '../http/rate-limits';
@@ -9,6 +8,7 @@ import { requestOrigin } from '../http/origin';
 import { singleQueryValue } from '../http/validation';
 import { codingChooser, type ContentCoding } from './accept-encoding';
 import type { Answer, CategoryAnswers } from './category-answers';
+import { keyMatcher } from './api-key';
 import { CATEGORY } from './feeds-config';
 
 interface NewsQuery {
@@ -23,17 +23,6 @@ export function etagMatches(header: string, etag: string): boolean {
     const tag = part.trim();
     return tag === '*' || tag === etag || tag === `W/${etag}`;
   });
-}
-
-/**
- * apiKeyMatches with the expected key's digest made once: one hash per request instead of two
- * on the busiest route. Hashing the given key keeps the comparison's time free of its length.
- */
-function keyMatcher(expected: string): (given: unknown) => boolean {
-  // The one-shot hash skips making a Hash object per call.
-  const digest = (text: string): Buffer => hash('sha256', text, 'buffer');
-  const wanted = digest(expected);
-  return (given) => typeof given === 'string' && timingSafeEqual(digest(given), wanted);
 }
 
 const bodyOf = (answer: Answer, coding: ContentCoding): Buffer =>
