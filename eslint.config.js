@@ -134,6 +134,28 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': restrictedPaths(layerZones) },
   },
   {
+    // Whole icon families carry megabytes of font; the kit ships only the glyphs it lists.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    ignores: [...TESTS, 'ui/icons.tsx', 'scripts/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@expo/vector-icons',
+                '@expo/vector-icons/*',
+                '!@expo/vector-icons/createIconSet',
+              ],
+              message: 'Use the icon kit of ui/icons.tsx; add new glyphs to ui/icon-glyphs.json.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests may import what they test; server tests still stay on the server's side.
     files: ['server/**/__tests__/**'],
     rules: { 'import/no-restricted-paths': restrictedPaths([serverZone]) },

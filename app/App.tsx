@@ -6,6 +6,7 @@ import { loadAppFonts } from '../platform/fonts';
 import { requestTrackingPermission } from '../platform/tracking';
 import { applyAvailableUpdate } from '../platform/updates';
 import { deploymentSettings } from '../core/deployment-settings';
+import { loadIconFonts } from '../ui/icons';
 import { RootTree } from './RootTree';
 import { Splash } from './Splash';
 import { runStartupTasks } from './startup-tasks';
@@ -21,7 +22,9 @@ export function App() {
   const [initialGuard] = useState(() => ({ opened: false }));
 
   useEffect(() => {
-    loadAppFonts()
+    // Text and icon faces register in the same moment: a face registered after the others
+    // arrived would make the browser fetch them all again.
+    Promise.all([loadAppFonts(), loadIconFonts()])
       // Text falls back to the system face rather than keeping the reader on the splash.
       .catch((error: unknown) => console.error('Font loading failed:', error))
       .finally(() => setFontsLoaded(true));

@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -8,6 +7,7 @@ import {
   openArticleFromNotification,
   type BannerData,
 } from '../notifications';
+import { GestureRoot } from '../platform/gesture-root/GestureRoot';
 import { useTheme } from '../ui/theme';
 import { AppNavigator } from './navigation/AppNavigator';
 
@@ -21,7 +21,7 @@ export interface RootTreeProps {
 export function RootTree({ banner, onBannerHide }: RootTreeProps) {
   const { statusBar } = useTheme();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style={statusBar} />
         <View style={styles.fill}>
@@ -39,7 +39,7 @@ export function RootTree({ banner, onBannerHide }: RootTreeProps) {
           onHide={onBannerHide}
         />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,36 +1,264 @@
-// Tab press to cached cards painted, in Chromium on the browser build, against a bare page that
-// paints the same 15 cards, measured in the same run. Prints medians and their ratio.
+// Tab press to the first card painted in its place, timed inside the page, in Chromium on the
+// browser build, against a bare page that paints the same cards with the same pictures on a
+// press, measured in the same run. Prints median, min and max of both and the ratio of medians.
 // Run: npm run build:web && npx tsx bench/tab-press.ts
-import { performance } from 'node:perf_hooks';
-
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { E2E_API_KEY, launchBrowser, startLocalServer } from '../e2e/harness';
 
 const ROUNDS = 15;
-const CARDS = 15;
+const VIEWPORT = { width: 412, height: 915 };
+/** How long a page is left alone after a press, so the next one starts from rest. */
+const SETTLE_MS = 800;
 
 interface Article {
   title: string;
   newsImage: string;
+  publisherLogo: string;
   publisherName: string;
+  publishDate: string;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+interface Case {
+  /** Articles in the cached "Latest" list. */
+  cached: number;
+  /** Cards the bare page paints: a plain page shows everything it has. */
+  bareCards: number;
+  header: string;
 }
+
+const CASES: Case[] = [
+  {
+    cached: 15,
+    bareCards: 15,
+    header: '15 cached articles (a first page): the app shows 15, the bare page paints 15',
+  },
+  {
+    cached: 30,
+    bareCards: 30,
+    header:
+      '30 cached articles: the app shows its first 15 (a fresh list starts at one page), ' +
+      'the bare page paints all 30',
+  },
+];
 
 /**
- * The time from a press until `ready` holds and the frame after it has been painted. Both pages
- * are timed the same way from here, so the driver's own overhead is in both figures.
+ * Installed in both pages before their scripts run. `arm` starts a frame loop; the press is the
+ * first pointerup after it (capture phase, before any handler of the page; a press acts on the
+ * click that follows it). The result is the first frame in which the wanted card is visible,
+ * its picture has loaded and its box is where it rests, confirmed by the next frame.
  */
-async function timePressToPaint(page: Page, press: () => Promise<void>, readyScript: string) {
-  const start = performance.now();
+const PRESS_TIMER = `(() => {
+  const state = { spec: null, pressAt: 0, result: undefined };
+  addEventListener('pointerup', () => {
+    if (state.spec && !state.pressAt) state.pressAt = performance.now();
+  }, { capture: true });
+  const seen = { opacityProperty: true, visibilityProperty: true };
+  function findCard(spec) {
+    for (const el of document.querySelectorAll(spec.selector)) {
+      if (el.getAttribute('aria-label') === spec.title) return el;
+    }
+    return null;
+  }
+  function box(spec) {
+    const card = findCard(spec);
+    if (!card || !card.checkVisibility(seen)) return null;
+    const img = card.querySelector('img');
+    if (!img || !img.complete || img.naturalWidth === 0 || !img.checkVisibility(seen)) return null;
+    const rect = card.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return null;
+    return { left: rect.left, top: rect.top };
+  }
+  const near = (a, b) => Math.abs(a.left - b.left) <= 1 && Math.abs(a.top - b.top) <= 1;
+  window.__pressTimer = {
+    restingBox: (spec) => box(spec),
+    arm(spec) {
+      state.spec = spec;
+      state.pressAt = 0;
+      state.result = undefined;
+      let last = null;
+      let lastAt = 0;
+      const tick = () => {
+        if (state.spec !== spec) return;
+        if (state.pressAt) {
+          const now = performance.now();
+          const current = box(spec);
+          const placed = current && near(current, spec.resting) ? current : null;
+          if (placed && last && near(placed, last)) {
+            state.result = lastAt - state.pressAt;
+            state.spec = null;
+            return;
+          }
+          last = placed;
+          lastAt = now;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    result: () => state.result,
+  };
+})();`;
+
+interface CardSpec {
+  selector: string;
+  title: string;
+  resting: { left: number; top: number };
+}
+
+declare global {
+  interface Window {
+    __pressTimer: {
+      restingBox: (spec: Omit<CardSpec, 'resting'>) => CardSpec['resting'] | null;
+      arm: (spec: CardSpec) => void;
+      result: () => number | undefined;
+    };
+  }
+}
+
+interface Stats {
+  median: number;
+  min: number;
+  max: number;
+}
+
+function stats(values: number[]): Stats {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1)! };
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const describe = ({ median, min, max }: Stats) =>
+  `median ${ms(median)} (min ${ms(min)}, max ${ms(max)})`;
+
+/** Where the card rests once everything has settled; the timed rounds wait for this place. */
+async function restingSpec(page: Page, selector: string, title: string): Promise<CardSpec> {
+  const spec = { selector, title };
+  await page.waitForFunction((s) => window.__pressTimer.restingBox(s) !== null, spec);
+  await page.waitForTimeout(SETTLE_MS);
+  const resting = await page.evaluate((s) => window.__pressTimer.restingBox(s), spec);
+  if (!resting) throw new Error(`"${title}" is not on the page once settled`);
+  return { ...spec, resting };
+}
+
+/** One timed press: the time the page itself saw from the press to the card in its place. */
+async function timePress(page: Page, spec: CardSpec, press: () => Promise<void>) {
+  await page.evaluate((s) => window.__pressTimer.arm(s), spec);
   await press();
-  await page.waitForFunction(readyScript, undefined, { polling: 'raf' });
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  return performance.now() - start;
+  const handle = await page.waitForFunction(() => window.__pressTimer.result(), undefined, {
+    timeout: 10_000,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  // Not the service worker's test: requests must reach the routes below.
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(PRESS_TIMER);
+  page.on('console', () => undefined);
+  return page;
+}
+
+/** The app, with "Latest" cached on the device and the network answer held back. */
+async function measureApp(browser: Browser, origin: string, articles: Article[]) {
+  const page = await newPage(browser);
+  const cache = JSON.stringify({ state: { newsData: { Latest: articles } }, version: 1 });
+  await page.addInitScript((value: string) => {
+    localStorage.setItem('tidora\\news-storage-cache', value);
+  }, cache);
+  await page.route('**/v1/news?**', (route) => route.abort());
+  await page.goto(origin);
+  await page.getByRole('search', { name: 'Global Search' }).waitFor({ timeout: 20_000 });
+  const tab = (label: string) => page.getByRole('tab', { name: label, exact: true });
+
+  // One untimed round loads the pictures into the browser's cache, as on a revisited tab, and
+  // finds where the first card rests.
+  await tab('Latest').click();
+  const spec = await restingSpec(
+    page,
+    '[data-testid="feed-list"] [role="button"]',
+    articles[0].title,
+  );
+
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await tab('Home').click();
+    await page.waitForTimeout(SETTLE_MS);
+    times.push(await timePress(page, spec, () => tab('Latest').click()));
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  await page.context().close();
+  return { times, spec };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** A plain page that paints the cards as elements on a click, nothing else. */
+function barePage(articles: Article[]): string {
+  const cards = articles.map(
+    (a) =>
+      `<div role="button" aria-label="${escapeHtml(a.title)}" class="card">` +
+      `<img class="picture" src="${escapeHtml(a.newsImage)}">` +
+      `<div class="title">${escapeHtml(a.title)}</div>` +
+      '<div class="row"><span class="publisher">' +
+      (a.publisherLogo ? `<img class="logo" src="${escapeHtml(a.publisherLogo)}">` : '') +
+      `${escapeHtml(a.publisherName)}</span><span class="age">\u23F1\uFE0E 2 hours ago</span>` +
+      '</div></div>',
+  );
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+    <style>
+      body { margin: 0; font-family: sans-serif; background: #f7f7f7; }
+      #show { height: 48px; width: 100%; }
+      .card { margin: 0 15px 15px; padding: 10px; border-radius: 12px; background: #fff; }
+      .picture { display: block; width: 100%; aspect-ratio: 16 / 9; object-fit: cover; border-radius: 10px; }
+      .title { margin-top: 10px; display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; }
+      .row { margin-top: 10px; display: flex; justify-content: space-between; gap: 10px; }
+      .publisher { display: flex; align-items: center; gap: 6px; max-width: 52%; }
+      .logo { width: 25px; height: 25px; object-fit: contain; }
+      .age { font-size: 14px; color: #666; }
+    </style></head><body>
+    <button id="show">Latest</button><div id="list" style="padding-top:20px"></div>
+    <script>
+      const cards = ${JSON.stringify(cards)}.join('');
+      document.getElementById('show').addEventListener('click', () => {
+        document.getElementById('list').innerHTML = cards;
+      });
+    </script></body></html>`;
+}
+
+/** The reference: the same articles, answered on the same origin as the app. */
+async function measureBare(browser: Browser, origin: string, articles: Article[]) {
+  const page = await newPage(browser);
+  const address = `${origin}/bench/bare-tab-press.html`;
+  await page.route(address, (route) =>
+    route.fulfill({ contentType: 'text/html', body: barePage(articles) }),
+  );
+  await page.goto(address);
+  await page.click('#show');
+  const spec = await restingSpec(page, '#list [role="button"]', articles[0].title);
+
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await page.evaluate(() => {
+      document.getElementById('list')!.innerHTML = '';
+    });
+    await page.waitForTimeout(SETTLE_MS);
+    times.push(await timePress(page, spec, () => page.click('#show')));
+  }
+  await page.context().close();
+  return { times, spec };
+}
+
+/** The server's "Latest" answer, repeated under new titles when more articles are wanted. */
+function articlesOf(latest: Article[], count: number): Article[] {
+  return Array.from({ length: count }, (_, i) => {
+    const source = latest[i % latest.length];
+    const copy = Math.floor(i / latest.length);
+    return copy === 0 ? source : { ...source, title: `${source.title} (${copy + 1})` };
+  });
 }
 
 async function main() {
@@ -38,79 +266,26 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const answer = await fetch(`${server.origin}/v1/news?category=latest&apiKey=${E2E_API_KEY}`);
-    const latest = ((await answer.json()) as Article[]).slice(0, CARDS);
-    const firstTitle = JSON.stringify(latest[0].title);
-
-    // The app, with "Latest" already cached on the device and the network answer held back so
-    // every press shows the cache.
-    const app = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    const cache = JSON.stringify({ state: { newsData: { Latest: latest } }, version: 1 });
-    await app.addInitScript((value: string) => {
-      localStorage.setItem('tidora\\news-storage-cache', value);
-    }, cache);
-    await app.route('**/v1/news?**', (route) => route.abort());
-    app.on('console', () => undefined);
-    await app.goto(server.origin);
-    await app.getByRole('search', { name: 'Global Search' }).waitFor({ timeout: 20_000 });
-    const tab = (label: string) => app.getByRole('tab', { name: label, exact: true });
-    const appReady = `() => {
-      const card = [...document.querySelectorAll('[data-testid="feed-list"] [role="button"]')]
-        .find((el) => el.getAttribute('aria-label') === ${firstTitle});
-      const img = card && card.querySelector('img');
-      return Boolean(card && img && img.complete);
-    }`;
-    // One untimed round loads the pictures into the cache, as on a revisited tab.
-    await tab('Latest').click();
-    await app.waitForFunction(appReady);
-
-    const appTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      await tab('Home').click();
-      await app.waitForTimeout(300);
-
-      appTimes.push(await timePressToPaint(app, () => tab('Latest').click(), appReady));
-      await app.waitForTimeout(300);
-    }
-
-    // The reference: the same 15 cards as a bare list of elements, painted on a press.
-    const bare = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await bare.goto(`${server.origin}/v1/health`).catch(() => undefined);
-    await bare.setContent(`<!doctype html><html><body style="margin:0;font-family:sans-serif">
-      <button id="show" style="height:48px;width:100%">Latest</button><div id="list"></div>
-      <script>
-        const items = ${JSON.stringify(latest)};
-        document.getElementById('show').addEventListener('pointerdown', () => {
-          const list = document.getElementById('list');
-          list.innerHTML = items.map((a) => '<div role="button" aria-label="' + a.title.replace(/"/g, '&quot;') +
-            '" style="margin:15px;border-radius:12px;background:#fff;padding:10px">' +
-            '<img src="' + a.newsImage + '" style="width:100%;aspect-ratio:16/9;object-fit:cover;border-radius:10px">' +
-            '<div style="font-weight:bold">' + a.title + '</div><div>' + a.publisherName + '</div></div>').join('');
-        });
-      </script></body></html>`);
-    const bareReady = `() => {
-      const card = [...document.querySelectorAll('#list [role="button"]')]
-        .find((el) => el.getAttribute('aria-label') === ${firstTitle});
-      const img = card && card.querySelector('img');
-      return Boolean(card && img && img.complete);
-    }`;
-    await bare.click('#show');
-    await bare.waitForFunction(bareReady);
-    const bareTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      await bare.evaluate(() => {
-        document.getElementById('list')!.innerHTML = '';
-      });
-      await bare.waitForTimeout(100);
-      bareTimes.push(await timePressToPaint(bare, () => bare.click('#show'), bareReady));
-    }
-
-    const appMs = median(appTimes);
-    const bareMs = median(bareTimes);
-    console.log(`tab press to cached cards painted (median of ${ROUNDS}): ${appMs.toFixed(1)} ms`);
+    const latest = (await answer.json()) as Article[];
     console.log(
-      `bare list of the same ${CARDS} cards (median of ${ROUNDS}): ${bareMs.toFixed(1)} ms`,
+      `Timed in the page: from the pointerup of a press to the first frame in which the first ` +
+        `card is visible, its picture loaded and its box at rest (within 1 px, held one more ` +
+        `frame). ${ROUNDS} presses each, "Latest" cached, network answer held back.`,
     );
-    console.log(`ratio app/bare: ${(appMs / bareMs).toFixed(2)}x (goal <= 1.5x)`);
+    for (const testCase of CASES) {
+      const cached = articlesOf(latest, testCase.cached);
+      const app = await measureApp(browser, server.origin, cached);
+      const bare = await measureBare(browser, server.origin, cached.slice(0, testCase.bareCards));
+      const appStats = stats(app.times);
+      const bareStats = stats(bare.times);
+      console.log(`\n${testCase.header}`);
+      console.log(`  app:  ${describe(appStats)}, card at rest at x=${app.spec.resting.left}`);
+      console.log(`  bare: ${describe(bareStats)}, card at rest at x=${bare.spec.resting.left}`);
+      console.log(
+        `  ratio of medians app/bare: ${(appStats.median / bareStats.median).toFixed(2)}x ` +
+          '(goal <= 1.5x)',
+      );
+    }
   } finally {
     await browser.close();
     await server.stop();

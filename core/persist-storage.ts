@@ -8,7 +8,7 @@ import { logger } from './logger';
  * does not parse, or is not a saved state restores nothing: the store starts from its defaults
  * and keeps its changes in memory, and the saved text is left as it was for the rest of the run
  * (a later version or a repair may still read it). An absent value is a first start, not a
- * failure.
+ * failure. A write that fails is logged and never thrown at the caller.
  */
 export function createPersistStorage<S>(kv: KeyValueStore): PersistStorage<S> {
   // Keys whose restore failed in this run; nothing is written to or removed from them.
@@ -39,13 +39,24 @@ export function createPersistStorage<S>(kv: KeyValueStore): PersistStorage<S> {
     },
     setItem(name, value) {
       if (unreadable.has(name)) return;
-      kv.setString(name, JSON.stringify(value));
+      // A failed write leaves the last saved state; the store goes on in memory either way.
+      try {
+        if (!kv.setString(name, JSON.stringify(value))) {
+          logWriteFailed(name, new Error('The device store refused the write'));
+        }
+      } catch (error) {
+        logWriteFailed(name, error);
+      }
     },
     removeItem(name) {
       if (unreadable.has(name)) return;
       kv.remove(name);
     },
   };
+}
+
+export function logWriteFailed(name: string, error: unknown): void {
+  logger.error('Saved state could not be written:', name, error);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

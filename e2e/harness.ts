@@ -107,11 +107,22 @@ export interface BrowserSession {
   page: Page;
 }
 
+export interface SessionOptions {
+  /**
+   * 'block' unless the test is about the service worker: requests it answers never reach
+   * page.route, and its caches would outlive the test's own stand-ins.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /**
  * One local server and one Chromium for a test file, and a fresh phone-sized page for every
  * test, so no test sees another's storage. Registers its own hooks.
  */
-export function openBrowserSession(viewport = { width: 412, height: 915 }): BrowserSession {
+export function openBrowserSession(
+  viewport = { width: 412, height: 915 },
+  { serviceWorkers = 'block' }: SessionOptions = {},
+): BrowserSession {
   let browser: Browser | undefined;
   const session = {} as BrowserSession;
   before(async () => {
@@ -124,7 +135,7 @@ export function openBrowserSession(viewport = { width: 412, height: 915 }): Brow
   });
   beforeEach(async () => {
     await session.context?.close();
-    session.context = await (browser as Browser).newContext({ viewport });
+    session.context = await (browser as Browser).newContext({ viewport, serviceWorkers });
     session.page = await session.context.newPage();
   });
   return session;

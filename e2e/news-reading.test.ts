@@ -23,7 +23,10 @@ async function category(name: string): Promise<Article[]> {
 before(async () => {
   server = await startLocalServer();
   browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
   page = await context.newPage();
   // The browser build answers alerts with the browser's own dialogs.
   page.on('dialog', (dialog) => {

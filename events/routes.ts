@@ -1,7 +1,6 @@
-import { EventDetailsScreen } from './details/EventDetailsScreen';
-import { EventsScreen } from './list/EventsScreen';
+import { lazyScreen } from '../ui/lazy-screen';
+import { eventAddress, eventTitle } from './details/event-address';
 import type { ListedEvent } from './model/event-record';
-import { ListYourEvent } from './submit/ListYourEvent';
 
 /** What the events list hands the details page: the card's fields and the whole entry. */
 export interface EventDetailsParams {
@@ -15,9 +14,25 @@ export interface EventDetailsParams {
 }
 
 export type EventsParamList = {
-  EventsScreen: undefined;
-  EventDetailsScreen: EventDetailsParams;
+  /** `notice` says why a details page gave way to the list. */
+  EventsScreen: { notice?: string } | undefined;
+  /** A reload or a typed address gives only the event's `id` until the page finds it. */
+  EventDetailsScreen: EventDetailsParams & { id?: string };
   ListYourEvent: undefined;
 };
 
-export const eventsScreens = { EventsScreen, EventDetailsScreen, ListYourEvent } as const;
+// The details page finds its event first when it was opened from an address.
+export const eventsScreens = {
+  EventsScreen: lazyScreen(() => import('./list/EventsScreen').then((m) => m.EventsScreen)),
+  EventDetailsScreen: lazyScreen(() =>
+    import('./details/EventDetailsFromAddress').then((m) => m.EventDetailsFromAddress),
+  ),
+  ListYourEvent: lazyScreen(() => import('./submit/ListYourEvent').then((m) => m.ListYourEvent)),
+} as const;
+
+/** Each page's address in the browser and its title; an event goes by its document id. */
+export const eventsPaths = {
+  EventsScreen: { path: 'events', title: 'Events' },
+  EventDetailsScreen: { path: 'events/:id', title: eventTitle, toAddress: eventAddress },
+  ListYourEvent: { path: 'events/new', title: 'List Your Event' },
+} as const;

@@ -1,7 +1,14 @@
-import { ReadYourFeed } from './ReadYourFeed';
+import { lazyScreen } from '../ui/lazy-screen';
 
 export type FeedReaderParamList = {
   ReadYourFeed: undefined;
 };
 
-export const feedReaderScreens = { ReadYourFeed } as const;
+export const feedReaderScreens = {
+  ReadYourFeed: lazyScreen(() => import('./ReadYourFeed').then((m) => m.ReadYourFeed)),
+} as const;
+
+/** The page's address in the browser and its title. */
+export const feedReaderPaths = {
+  ReadYourFeed: { path: 'read-your-feed', title: 'Read Your Feed' },
+} as const;

@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { projectEnv } from './env.mjs';
 import { precompress } from './precompress.mjs';
 import { run } from './run.mjs';
+import { generateServiceWorker } from './service-worker.mjs';
 
 const OUTPUT = { web: 'dist', android: 'dist-android' };
 
@@ -15,7 +16,11 @@ export async function exportBundle(platform, { onlyIfMissing = false } = {}) {
   await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', output], {
     env: projectEnv({ CI: '1' }),
   });
-  if (platform === 'web') precompress(output);
+  if (platform === 'web') {
+    // Before the compression, so the service worker is sent compressed too.
+    await generateServiceWorker(output);
+    precompress(output);
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

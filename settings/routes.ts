@@ -1,7 +1,12 @@
-import { SettingsScreen } from './SettingsScreen';
+import { lazyScreen } from '../ui/lazy-screen';
 
 export type SettingsParamList = {
   SettingsScreen: undefined;
 };
 
-export const settingsScreens = { SettingsScreen } as const;
+export const settingsScreens = {
+  SettingsScreen: lazyScreen(() => import('./SettingsScreen').then((m) => m.SettingsScreen)),
+} as const;
+
+/** The page's address in the browser and its title. */
+export const settingsPaths = { SettingsScreen: { path: 'settings', title: 'Settings' } } as const;

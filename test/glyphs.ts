@@ -1,7 +1,7 @@
 /* Helpers for the kit's component tests. */
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Feather, Ionicons, type FeatherName, type IoniconName } from '../ui/icons';
 
 type GlyphMap = Record<string, number | string>;
 
@@ -11,12 +11,12 @@ function glyphChar(map: GlyphMap, name: string): string {
 }
 
 /** The character an Ionicons glyph draws, as a person would see it. */
-export function ionGlyph(name: keyof typeof Ionicons.glyphMap): string {
+export function ionGlyph(name: IoniconName): string {
   return glyphChar(Ionicons.glyphMap, name);
 }
 
 /** The character a Feather glyph draws. */
-export function featherGlyph(name: keyof typeof Feather.glyphMap): string {
+export function featherGlyph(name: FeatherName): string {
   return glyphChar(Feather.glyphMap, name);
 }
 

@@ -150,3 +150,11 @@ Object.assign(jest.requireMock<object>('@react-native-firebase/messaging'), {
   },
   hasPermission: jest.fn(async () => 1),
 });
+
+// React Native's jest window is 750 wide at scale 2, which the device class counts as a tablet.
+// Screens are drawn for that phone's 375 by 667 units unless a test sets a wider window.
+{
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  const phone = { width: 375, height: 667, scale: 2, fontScale: 2 };
+  Dimensions.set({ window: phone, screen: phone });
+}

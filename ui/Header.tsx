@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from './icons';
 import { InputField, type IoniconName } from './InputField';
 import { useTheme } from './theme';
 import { Typo } from './Typo';
@@ -10,6 +10,10 @@ import { Typo } from './Typo';
 const logo = require('../assets/logofull.png');
 
 const ICON_SIZE = 24;
+// The smallest comfortable touch target; the glyph sits in its middle.
+const TOUCH_BOX = 44;
+// The bar keeps its glyphs 15 from the edges: the box around each adds the rest.
+const EDGE_INSET = 15 - (TOUCH_BOX - ICON_SIZE) / 2;
 const HIT_SLOP = { top: 25, bottom: 25, left: 25, right: 25 };
 
 const GLYPH_LABELS: Record<string, string> = {
@@ -60,6 +64,7 @@ function IconButton({ glyph, label, color, onPress }: IconButtonProps) {
       accessibilityLabel={label ?? iconButtonLabel(glyph)}
       hitSlop={HIT_SLOP}
       onPress={onPress}
+      style={styles.iconBox}
     >
       <Ionicons name={glyph} size={ICON_SIZE} color={color} />
     </Pressable>
@@ -99,6 +104,7 @@ export function Header({
             (typeof rightLabel === 'string' ? rightLabel : undefined)
           }
           onPress={handleRightLabelPress}
+          style={styles.labelButton}
         >
           {typeof rightLabel === 'string' ? (
             <Typo numberOfLines={1} style={styles.underlined}>
@@ -200,23 +206,31 @@ const styles = StyleSheet.create({
   },
   bar: {
     height: 56,
-    paddingHorizontal: 15,
+    paddingHorizontal: EDGE_INSET,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
   iconBox: {
-    width: ICON_SIZE,
-    height: ICON_SIZE,
+    width: TOUCH_BOX,
+    height: TOUCH_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  // Side by side, the boxes leave 20 between the two glyphs.
   rightIcons: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 20,
   },
+  // The label's box reaches as far out as an icon's, its text 15 from the edge.
+  labelButton: {
+    minHeight: TOUCH_BOX,
+    paddingHorizontal: 15 - EDGE_INSET,
+    justifyContent: 'center',
+  },
+  // The boxes on either side already keep the title 10 from the glyphs.
   title: {
     flexShrink: 1,
-    marginHorizontal: 10,
     textAlign: 'center',
   },
   logo: {

@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import {
   Pressable,
@@ -11,6 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { Feather, Ionicons } from './icons';
 import { palette } from './palette';
 import { fonts, useTheme } from './theme';
 

@@ -12,8 +12,19 @@ export interface DeviceInfo {
 
 const TABLET_MIN_WIDTH = 600;
 
+const THREE_COLUMNS_MIN_WIDTH = 1000;
+
+/** The widest column of running text on a tablet, for a comfortable line length. */
+export const READING_WIDTH = 720;
+
 export function deviceTypeForWidth(width: number): DeviceType {
   return width >= TABLET_MIN_WIDTH ? 'tablet' : 'mobile';
+}
+
+/** How many cards a list of articles puts side by side in a window this wide. */
+export function columnsForWidth(width: number): number {
+  if (width >= THREE_COLUMNS_MIN_WIDTH) return 3;
+  return width >= TABLET_MIN_WIDTH ? 2 : 1;
 }
 
 /** The device class of the current window; the same record while the width is unchanged. */

@@ -1,7 +1,12 @@
-import { WeatherApp } from './WeatherApp';
+import { lazyScreen } from '../ui/lazy-screen';
 
 export type WeatherParamList = {
   WeatherScreen: undefined;
 };
 
-export const weatherScreens = { WeatherScreen: WeatherApp } as const;
+export const weatherScreens = {
+  WeatherScreen: lazyScreen(() => import('./WeatherApp').then((m) => m.WeatherApp)),
+} as const;
+
+/** The page's address in the browser and its title. */
+export const weatherPaths = { WeatherScreen: { path: 'weather', title: 'Weather' } } as const;

@@ -1,5 +1,4 @@
-import { SocialMediaScreen } from './embedded-pages/SocialMediaScreen';
-import { VideosScreen } from './embedded-pages/VideosScreen';
+import { lazyScreen } from '../ui/lazy-screen';
 
 // The web view sheet is drawn over other pages and has no route of its own.
 export type WebContentParamList = {
@@ -7,4 +6,15 @@ export type WebContentParamList = {
   SocialMediaScreen: undefined;
 };
 
-export const webContentScreens = { Videos: VideosScreen, SocialMediaScreen } as const;
+export const webContentScreens = {
+  Videos: lazyScreen(() => import('./embedded-pages/VideosScreen').then((m) => m.VideosScreen)),
+  SocialMediaScreen: lazyScreen(() =>
+    import('./embedded-pages/SocialMediaScreen').then((m) => m.SocialMediaScreen),
+  ),
+} as const;
+
+/** Each page's address in the browser and its title, as its header shows it. */
+export const webContentPaths = {
+  Videos: { path: 'videos', title: 'Videos' },
+  SocialMediaScreen: { path: 'social', title: 'Social Media' },
+} as const;

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { createMemoryKeyValueStore } from '../../test/memory-key-value-store';
+import { debouncedPersistStorage } from '../debounced-persist-storage';
 import type { KeyValueStore } from '../key-value-store/types';
 import { logger } from '../logger';
 import { createPersistStorage } from '../persist-storage';
@@ -52,7 +53,8 @@ const appState: Case = {
 };
 
 /** A second store on the same helper: the rule holds for every persisted store. */
-function createNotesStore(kv: KeyValueStore) {
+function createNotesStore(kv: KeyValueStore, debounced = false) {
+  const storage = createPersistStorage<{ notes: string[] }>(kv);
   return create<{ notes: string[]; add: (note: string) => void }>()(
     persist(
       (set) => ({
@@ -62,7 +64,9 @@ function createNotesStore(kv: KeyValueStore) {
       {
         name: 'notes',
         version: 1,
-        storage: createPersistStorage<{ notes: string[] }>(kv),
+        storage: debounced
+          ? debouncedPersistStorage(storage, { waitMs: 1000, maxWaitMs: 5000 })
+          : storage,
         partialize: (state) => ({ notes: state.notes }),
       },
     ),
@@ -83,17 +87,38 @@ const notes: Case = {
   changed: { notes: ['new'] },
 };
 
+/** The same store writing after a quiet moment; each change here is followed by that moment. */
+const debouncedNotes: Case = {
+  ...notes,
+  start(kv) {
+    const store = createNotesStore(kv, true);
+    return {
+      change() {
+        store.getState().add('new');
+        jest.runOnlyPendingTimers();
+      },
+      held: () => ({ notes: store.getState().notes }),
+      persist: store.persist,
+    };
+  },
+};
+
 const savedText = (state: object) => JSON.stringify({ state, version: 1 });
 
 let logged: jest.SpyInstance;
 beforeEach(() => {
+  jest.useFakeTimers();
   logged = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => logged.mockRestore());
+afterEach(() => {
+  jest.useRealTimers();
+  logged.mockRestore();
+});
 
 describe.each([
   ['the app state store', appState],
   ['another persisted store', notes],
+  ['a store whose writes wait for a quiet moment', debouncedNotes],
 ])('%s', (_, { key, saved, start, changed }) => {
   it('keeps changes in memory while the device store cannot be read, and the saved text after', () => {
     const text = savedText(saved);
@@ -147,4 +172,36 @@ describe.each([
     expect(start(device).held()).toEqual(changed);
     expect(logged).not.toHaveBeenCalled();
   });
+});
+
+describe('a write the device store cannot take', () => {
+  it.each<[string, KeyValueStore['setString']]>([
+    ['refuses it', () => false],
+    [
+      'throws',
+      () => {
+        throw new Error('disk full');
+      },
+    ],
+  ])(
+    'is logged when the device store %s, never thrown at the caller; the next is tried',
+    (_, broken) => {
+      const device = createMemoryKeyValueStore();
+      const working = device.setString;
+      device.setString = broken;
+      const store = createAppStateStore(device);
+      expect(() => store.getState().setDarkMode(true)).not.toThrow();
+      expect(store.getState().darkMode).toBe(true);
+      expect(logged.mock.calls).toEqual([
+        ['Saved state could not be written:', APP_STATE_KEY, expect.any(Error)],
+      ]);
+
+      device.setString = working;
+      store.getState().incrementInterstitialAdsClickCount();
+      expect(createAppStateStore(device).getState()).toMatchObject({
+        darkMode: true,
+        interstitialAdsClickCount: 1,
+      });
+    },
+  );
 });

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { isHttpUrl } from '../../contracts/safe-url';
+import { Ionicons } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
 
 export interface EventPictureProps {

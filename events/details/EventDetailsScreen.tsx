@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { logger } from '../../core/logger';
 import { useCountTap } from '../../core/use-count-tap';
 import { shareText } from '../../platform/share';
 import { FullButtonStroke } from '../../ui/FullButtonStroke';
+import { Ionicons } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import { useDeviceType } from '../../ui/use-device-type';

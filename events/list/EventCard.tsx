@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../../core/state-store';
 import { FullButtonStroke } from '../../ui/FullButtonStroke';
+import { Ionicons } from '../../ui/icons';
 import { themeFor } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import { EventPicture } from '../components/EventPicture';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '../../ui/icons';
 import { InputField } from '../../ui/InputField';
 import { Spinner } from '../../ui/Spinner';
 import { useTheme } from '../../ui/theme';

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { useAppState } from '../../core/state-store';
 import { cloud } from '../../platform/cloud';
@@ -45,7 +45,11 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  const phone = { width: 375, height: 667, scale: 2, fontScale: 2 };
+  act(() => Dimensions.set({ window: phone, screen: phone }));
+});
 
 describe('HomeTab', () => {
   it('shows "Loading news..." until the carousel read settles, then the slides', async () => {
@@ -127,6 +131,31 @@ describe('HomeTab', () => {
     fireEvent.press(screen.getByRole('button', { name: tile }));
     expect(await screen.findByText(page)).toBeOnTheScreen();
     expect(useAppState.getState().interstitialAdsClickCount).toBe(0);
+  });
+
+  it.each([
+    [375, { column: undefined, tiles: undefined, liveVideos: 150 }],
+    [599, { column: undefined, tiles: undefined, liveVideos: 150 }],
+    [600, { column: 960, tiles: 1, liveVideos: 260 }],
+    [1280, { column: 960, tiles: 1, liveVideos: 260 }],
+  ])('in a window %i wide lays out the dashboard for its device class', async (width, look) => {
+    const window = { width, height: 800, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window, screen: window }));
+    getDocument.mockResolvedValue(null);
+    await renderHome();
+
+    const column = StyleSheet.flatten(screen.getByTestId('home-sections').props.style) ?? {};
+    expect(column.maxWidth).toBe(look.column);
+    expect(column.alignSelf).toBe(look.column ? 'center' : undefined);
+    // On a tablet the tiles share out the row's width instead of bunching up on the left.
+    for (const tile of ['Latest', 'Oceania', 'Technology']) {
+      const style = StyleSheet.flatten(screen.getByRole('button', { name: tile }).props.style);
+      expect(style.flexGrow).toBe(look.tiles);
+    }
+    const [picture] = screen
+      .getByRole('button', { name: 'Live Videos' })
+      .findAll((node) => typeof node.type === 'string' && node.type.includes('Image'));
+    expect(StyleSheet.flatten(picture.props.style).height).toBe(look.liveVideos);
   });
 
   it('runs the review rule at start when the restored counter is a multiple of 7', async () => {

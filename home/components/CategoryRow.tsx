@@ -6,11 +6,12 @@ import { useCountTap } from '../../core/use-count-tap';
 import type { NewsCategory } from '../../news';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
+import { useDeviceType } from '../../ui/use-device-type';
 
 const PLATE = 64;
 
 /** A circular plate with the category's icon, its label below; opens the category's screen. */
-function CategoryTile({ entry }: { entry: NewsCategory }) {
+function CategoryTile({ entry, spread }: { entry: NewsCategory; spread: boolean }) {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const countTap = useCountTap();
@@ -22,7 +23,7 @@ function CategoryTile({ entry }: { entry: NewsCategory }) {
         countTap();
         navigation.navigate('FeedScreen', { newsType: entry });
       }}
-      style={styles.tile}
+      style={[styles.tile, spread && styles.spreadTile]}
     >
       <View style={[styles.plate, { backgroundColor: colors.chip }]}>
         <Image source={{ uri: entry.icon }} cachePolicy="memory-disk" style={styles.icon} />
@@ -34,16 +35,20 @@ function CategoryTile({ entry }: { entry: NewsCategory }) {
   );
 }
 
-/** A horizontal row of category tiles. */
+/**
+ * A horizontal row of category tiles. On a tablet the tiles share out a row they do not fill;
+ * a row too long for the width still scrolls.
+ */
 export function CategoryRow({ entries }: { entries: readonly NewsCategory[] }) {
+  const { isTablet } = useDeviceType();
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
+      contentContainerStyle={[styles.row, isTablet && styles.spreadRow]}
     >
       {entries.map((entry) => (
-        <CategoryTile key={entry.name} entry={entry} />
+        <CategoryTile key={entry.name} entry={entry} spread={isTablet} />
       ))}
     </ScrollView>
   );
@@ -52,6 +57,8 @@ export function CategoryRow({ entries }: { entries: readonly NewsCategory[] }) {
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 10 },
   tile: { minWidth: 100, alignItems: 'center', gap: 8 },
+  spreadRow: { flexGrow: 1 },
+  spreadTile: { flexGrow: 1 },
   plate: {
     width: PLATE,
     height: PLATE,

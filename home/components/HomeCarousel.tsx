@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Carousel, Pagination, type CarouselRef } from 'react-native-reanimated-
 
 import { logger } from '../../core/logger';
 import { openBrowserTab } from '../../platform/web-browser';
+import { Ionicons } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
 import type { CarouselSlide } from '../carousel-slides';
 

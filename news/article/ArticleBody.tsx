@@ -1,45 +1,35 @@
-import { memo, useMemo } from 'react';
-import RenderHTML, { defaultSystemFonts, type RenderersProps } from 'react-native-render-html';
+import { StyleSheet, View } from 'react-native';
 
-import { isHttpUrl } from '../../contracts/safe-url';
-import { logger } from '../../core/logger';
-import { openWithSystem } from '../../platform/linking';
-import { fonts, themeFor } from '../../ui/theme';
-import { articleTagStyles } from './article-tag-styles';
+import { lazyComponent } from '../../ui/lazy-screen';
+import { RetryNotice } from '../../ui/RetryNotice';
+import { Spinner } from '../../ui/Spinner';
+import type { ArticleHtmlProps } from './ArticleHtml';
 
-// The body is laid out for this width whatever the screen.
-const CONTENT_WIDTH = 400;
-const SYSTEM_FONTS = [...defaultSystemFonts, fonts.regular];
+export type ArticleBodyProps = ArticleHtmlProps;
 
-const RENDERERS_PROPS: Partial<RenderersProps> = {
-  a: {
-    onPress: (_event, href) => {
-      // A feed's markup is hostile: only web addresses leave the app.
-      if (!isHttpUrl(href)) {
-        logger.warn('Refused to open a non-web address:', href);
-        return;
-      }
-      openWithSystem(href).catch((error: unknown) => logger.info('Error opening link:', error));
-    },
-  },
-};
-
-export interface ArticleBodyProps {
-  html: string;
-  darkMode: boolean;
-}
-
-/** An article's HTML as native text; links open outside the app. */
-export const ArticleBody = memo(function ArticleBody({ html, darkMode }: ArticleBodyProps) {
-  const source = useMemo(() => ({ html }), [html]);
-  const tagsStyles = useMemo(() => articleTagStyles(themeFor(darkMode).colors), [darkMode]);
-  return (
-    <RenderHTML
-      source={source}
-      contentWidth={CONTENT_WIDTH}
-      systemFonts={SYSTEM_FONTS}
-      tagsStyles={tagsStyles}
-      renderersProps={RENDERERS_PROPS}
-    />
-  );
+const styles = StyleSheet.create({
+  loading: { minHeight: 80, alignItems: 'center', justifyContent: 'center' },
 });
+
+/**
+ * An article's HTML as native text; links open outside the app. The HTML renderer is fetched
+ * when the first body is drawn, so the app starts without it.
+ */
+export const ArticleBody = lazyComponent<ArticleBodyProps>(
+  () => import('./ArticleHtml').then((m) => m.ArticleHtml),
+  {
+    fallback: () => (
+      <View style={styles.loading}>
+        <Spinner label="Loading article" size="small" />
+      </View>
+    ),
+    failed: (retry) => (
+      <RetryNotice
+        title="The article text could not be loaded."
+        hint="Check your connection and try again."
+        onRetry={retry}
+      />
+    ),
+    logPrefix: 'Error loading article body:',
+  },
+);

@@ -1,12 +1,21 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useTheme, type ThemeColors } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import { formatDateDifference, relativeAge } from '../model/article-age';
 import type { NewsItem } from '../model/news-item';
 import { ArticlePicture } from './ArticlePicture';
+import { CARD_GAP } from './column-insets';
+import { headingProps } from './heading';
 
 /** Stopwatch in its text form, then a space. */
 export const TIME_SIGN = '\u23F1\uFE0E ';
@@ -48,6 +57,8 @@ export interface ArticleCardProps {
   /** Gets the card's own item, so one stable handler serves every card of a list. */
   onPress: (item: NewsItem) => void;
   variant?: ArticleCardVariant;
+  /** The list's placement of the card (its column's margins); a stable object keeps the memo. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** One article in a list: picture, title, publisher and age. */
@@ -55,6 +66,7 @@ export const ArticleCard = memo(function ArticleCard({
   item,
   onPress,
   variant = 'list',
+  style,
 }: ArticleCardProps) {
   const { colors } = useTheme();
   const look = VARIANTS[variant];
@@ -70,10 +82,10 @@ export const ArticleCard = memo(function ArticleCard({
       accessibilityRole="button"
       accessibilityLabel={item.title}
       onPress={handlePress}
-      style={[styles.card, { backgroundColor: colors.card }]}
+      style={[styles.card, { backgroundColor: colors.card }, style]}
     >
       <ArticlePicture uri={item.newsImage} />
-      <Typo numberOfLines={3} style={styles.title}>
+      <Typo {...headingProps(2)} numberOfLines={3} style={styles.title}>
         {item.title}
       </Typo>
       <View style={styles.footer}>
@@ -113,8 +125,8 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
     padding: 10,
-    marginHorizontal: 15,
-    marginBottom: 15,
+    marginHorizontal: CARD_GAP,
+    marginBottom: CARD_GAP,
   },
   title: {
     marginTop: 10,

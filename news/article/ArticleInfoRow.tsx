@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FontAwesome } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import type { NewsItem } from '../model/news-item';

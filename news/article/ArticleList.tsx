@@ -1,10 +1,12 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { RefreshControl, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../ui/theme';
+import { columnsForWidth, useDeviceType } from '../../ui/use-device-type';
 import type { NewsItem } from '../model/news-item';
 import { ArticleCard, type ArticleCardVariant } from './ArticleCard';
+import { columnInsets } from './column-insets';
 import { useOpenArticle } from './use-open-article';
 
 export interface ArticleListProps {
@@ -24,7 +26,22 @@ export interface ArticleListProps {
 // Cards are keyed by their place in the list, so a refreshed list reuses the drawn cells.
 const keyByPosition = (_: NewsItem, index: number) => String(index);
 
-/** A windowed list of article cards; a tap opens the article's page with a copy of it. */
+/**
+ * One style per column: its margins keep the gaps even, and the card fills the cell, which the
+ * list stretches to the tallest card of the row, so the gap below every card is the same.
+ */
+function columnStyles(columns: number): (ViewStyle | undefined)[] {
+  if (columns === 1) return [undefined];
+  return Array.from({ length: columns }, (_, column) => ({
+    ...columnInsets(column, columns),
+    flexGrow: 1,
+  }));
+}
+
+/**
+ * A windowed list of article cards, side by side on wider windows; a tap opens the article's
+ * page with a copy of it.
+ */
 export function ArticleList({
   items,
   variant,
@@ -37,10 +54,21 @@ export function ArticleList({
   testID,
 }: ArticleListProps) {
   const { colors } = useTheme();
+  const { width } = useDeviceType();
+  const columns = columnsForWidth(width);
+  const cardStyles = useMemo(() => columnStyles(columns), [columns]);
   const openArticle = useOpenArticle({ countsTap });
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
-    ({ item }) => <ArticleCard item={item} variant={variant} onPress={openArticle} />,
-    [openArticle, variant],
+    ({ item, index }) => (
+      <ArticleCard
+        item={item}
+        variant={variant}
+        onPress={openArticle}
+        // The list fills its rows in order, so an item's column is its place modulo the count.
+        style={cardStyles[index % cardStyles.length]}
+      />
+    ),
+    [openArticle, variant, cardStyles],
   );
   return (
     <FlashList
@@ -48,6 +76,7 @@ export function ArticleList({
       data={items}
       renderItem={renderItem}
       keyExtractor={keyByPosition}
+      numColumns={columns}
       ListHeaderComponent={header}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}

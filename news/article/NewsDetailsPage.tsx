@@ -1,6 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,29 +10,41 @@ import { useCountTap } from '../../core/use-count-tap';
 import { analytics } from '../../platform/analytics';
 import { shareText } from '../../platform/share';
 import { Header } from '../../ui/Header';
+import { FontAwesome, Ionicons } from '../../ui/icons';
 import { Space } from '../../ui/Space';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
+import { READING_WIDTH, useDeviceType } from '../../ui/use-device-type';
 import { BottomModalWebView } from '../../web-content';
 import { ActionButton } from './ActionButton';
 import { ArticlePicture } from './ArticlePicture';
 import { articleLinkClickParams } from './article-analytics';
 import { ArticleBody } from './ArticleBody';
 import { ArticleInfoRow } from './ArticleInfoRow';
+import { headingProps } from './heading';
 import { buildShareMessage } from '../model/share-message';
-import type { NewsParamList } from '../routes';
+import type { NewsItem } from '../model/news-item';
+import { useAddressedArticle } from './use-addressed-article';
 import { useArticleViewReport } from './use-article-view-report';
 import { useSavedState } from './use-saved-state';
 
 const ICON_SIZE = 22;
+const PAGE_PADDING = 15;
 
 /** One article: picture, source, age, title and body, with read, save and share below. */
 export function NewsDetailsPage() {
+  const item = useAddressedArticle();
+  return item ? <ArticlePage item={item} /> : null;
+}
+
+function ArticlePage({ item }: { item: NewsItem }) {
   const navigation = useNavigation();
-  const { item } = useRoute<RouteProp<NewsParamList, 'NewsDetailsPage'>>().params;
   const darkMode = useAppState((s) => s.darkMode);
   const countTap = useCountTap();
   const insets = useSafeAreaInsets();
+  const { isTablet } = useDeviceType();
+  // On a tablet the page reads in a centred column, the picture at its width, not the screen's.
+  const column = isTablet ? styles.readingColumn : null;
   const { colors } = useTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
   const { saved, handleSaveNews } = useSavedState(item);
@@ -68,17 +78,21 @@ export function NewsDetailsPage() {
     >
       <Header leftIcon="arrow-back" handleLeftPress={() => navigation.goBack()} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
-        <ArticlePicture
-          uri={item.newsImage}
-          accessibilityLabel="Article picture"
-          style={styles.picture}
-        />
-        <ArticleInfoRow item={item} />
-        <Typo l>{item.title}</Typo>
-        <Space space={10} />
-        <ArticleBody html={item.description} darkMode={darkMode} />
+        <View style={[styles.column, column]}>
+          <ArticlePicture
+            uri={item.newsImage}
+            accessibilityLabel="Article picture"
+            style={styles.picture}
+          />
+          <ArticleInfoRow item={item} />
+          <Typo l {...headingProps(1)}>
+            {item.title}
+          </Typo>
+          <Space space={10} />
+          <ArticleBody html={item.description} darkMode={darkMode} />
+        </View>
       </ScrollView>
-      <View style={styles.actions}>
+      <View style={[styles.actions, column]}>
         <ActionButton
           label="Read Full Article"
           darkMode={darkMode}
@@ -114,9 +128,16 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   body: {
-    paddingHorizontal: 15,
     paddingTop: 10,
     paddingBottom: 20,
+  },
+  column: {
+    paddingHorizontal: PAGE_PADDING,
+  },
+  readingColumn: {
+    width: '100%',
+    maxWidth: READING_WIDTH + 2 * PAGE_PADDING,
+    alignSelf: 'center',
   },
   picture: {
     borderRadius: 12,
@@ -124,7 +145,7 @@ const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
     gap: 10,
-    paddingHorizontal: 15,
+    paddingHorizontal: PAGE_PADDING,
     paddingVertical: 10,
   },
 });

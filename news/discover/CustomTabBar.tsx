@@ -110,8 +110,10 @@ export function CustomTabBar({ navigationState, jumpTo, onTabPress }: CustomTabB
       placed.current = true;
     }
     if (barWidth > 0) {
-      const centred = selectedBox.x - (barWidth - selectedBox.width) / 2;
-      scrollRef.current?.scrollTo({ x: Math.max(0, centred), animated: true });
+      const x = Math.max(0, selectedBox.x - (barWidth - selectedBox.width) / 2);
+      // On the next frame: a scroll now would lay out the page in the middle of drawing it.
+      const frame = requestAnimationFrame(() => scrollRef.current?.scrollTo({ x, animated: true }));
+      return () => cancelAnimationFrame(frame);
     }
   }, [selectedBox, barWidth, indicatorX, indicatorWidth]);
 

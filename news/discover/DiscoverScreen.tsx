@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -18,13 +18,30 @@ import {
 } from '../model/categories';
 import { CustomTabBar } from './CustomTabBar';
 import { FeedScreenComponent } from '../feed/FeedScreenComponent';
+import { useAddressedTab } from './use-addressed-tab';
 
 type TabBarProps = Omit<ComponentProps<typeof CustomTabBar>, 'onTabPress'>;
 
 const tabsByKey = new Map<string, CategoryTab>(CATEGORY_TABS.map((tab) => [tab.name, tab]));
 
-// The panels of the non-news tabs, each a feature of its own.
-const PANELS = { home: HomeTab, videos: LiveVideos, social: SocialMedia } as const;
+// The panels of the non-news tabs, each a feature of its own. They take no props, so a press
+// elsewhere never redraws them.
+const PANELS = { home: memo(HomeTab), videos: memo(LiveVideos), social: memo(SocialMedia) };
+
+interface NewsPageProps {
+  label: string;
+  selected: boolean;
+}
+
+/** A news category's page: its list exists only while the tab is selected. */
+const NewsPage = memo(function NewsPage({ label, selected }: NewsPageProps) {
+  const background = useTheme().colors.screenBackground;
+  return (
+    <View style={[styles.fill, { backgroundColor: background }]}>
+      {selected ? <FeedScreenComponent newsType={label} /> : null}
+    </View>
+  );
+});
 
 /** The main screen: the header, then the category tabs over their swipeable pages. */
 export function DiscoverScreen() {
@@ -32,17 +49,27 @@ export function DiscoverScreen() {
   const countTap = useCountTap();
   const { bottom } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useAddressedTab();
   const [routes] = useState(buildTabRoutes);
   const background = useTheme().colors.screenBackground;
 
-  const openWithCount = useCallback(
-    (route: 'SettingsScreen' | 'SavedNewsScreen') => {
+  // Built once per change of what it shows, so a tab press does not redraw the header.
+  const header = useMemo(() => {
+    const openWithCount = (route: 'SettingsScreen' | 'SavedNewsScreen') => {
       countTap();
       navigation.navigate(route);
-    },
-    [countTap, navigation],
-  );
+    };
+    return (
+      <Header
+        leftIcon="settings-outline"
+        handleLeftPress={() => openWithCount('SettingsScreen')}
+        rightIcon="heart-outline"
+        handleRightPress={() => openWithCount('SavedNewsScreen')}
+        hasSearch
+        onSearchFocus={() => navigation.navigate('SearchScreen')}
+      />
+    );
+  }, [countTap, navigation]);
 
   const selectedKey = routes[index].key;
   const renderScene = useCallback(
@@ -53,14 +80,10 @@ export function DiscoverScreen() {
         const Panel = PANELS[tab.page];
         return <Panel />;
       }
-      // A news page holds its list only while selected; a revisit shows the cached cards.
-      return (
-        <View style={[styles.fill, { backgroundColor: background }]}>
-          {route.key === selectedKey ? <FeedScreenComponent newsType={tab.label} /> : null}
-        </View>
-      );
+      // A revisit shows the cached cards: the feed service keeps every category's last list.
+      return <NewsPage label={tab.label} selected={route.key === selectedKey} />;
     },
-    [selectedKey, background],
+    [selectedKey],
   );
 
   const handleTabPress = useCallback(
@@ -78,14 +101,7 @@ export function DiscoverScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: background, paddingBottom: bottom }]}>
-      <Header
-        leftIcon="settings-outline"
-        handleLeftPress={() => openWithCount('SettingsScreen')}
-        rightIcon="heart-outline"
-        handleRightPress={() => openWithCount('SavedNewsScreen')}
-        hasSearch
-        onSearchFocus={() => navigation.navigate('SearchScreen')}
-      />
+      {header}
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
@@ -94,6 +110,8 @@ export function DiscoverScreen() {
         initialLayout={{ width }}
         // Pages are drawn on first visit and then kept, so the panels are not rebuilt.
         lazy
+        // A press jumps straight to its page; a swipe still follows the finger and settles.
+        animationEnabled={false}
       />
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,6 +7,7 @@ import { logger } from '../../core/logger';
 import { resolveAddress } from '../../platform/local-server/resolve-address';
 import { openBrowserTab } from '../../platform/web-browser';
 import { Header } from '../../ui/Header';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { InputField } from '../../ui/InputField';
 import { fonts, useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';

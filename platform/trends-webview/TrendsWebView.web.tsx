@@ -81,6 +81,9 @@ export function TrendsWebView({
     <View testID={testID} style={[styles.fill, style]}>
       {page ? (
         <iframe
+          // A new document gets a new frame: moving a frame adds an entry to the browser's
+          // history, which Back would then undo instead of leaving the page.
+          key={page}
           ref={frame}
           srcDoc={page}
           title="Trends"

@@ -5,14 +5,20 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { htmlPage } from '../pages/html';
 
-// Paths the server answers itself; an unknown one there is a real 404, not an app route.
-const SERVER_PREFIXES = ['/v1/', '/samples/', '/articles/', '/pages/'];
+// Paths the server answers itself; an unknown one there is a real 404, not an app route. The
+// service worker keeps the same list (scripts/service-worker.mjs), checked against the routes.
+const SERVER_PREFIXES = ['/v1/', '/v4/', '/api/', '/samples/', '/articles/', '/pages/'];
+// The build's own folders: a file missing there (an older page's bundle) is a 404, never the page
+// in its place, which a browser or the service worker would take for the script or picture.
+const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 
 const isAppRoute = (request: FastifyRequest): boolean => {
   const pathname = request.url.split('?')[0];
   return (
     (request.method === 'GET' || request.method === 'HEAD') &&
-    !SERVER_PREFIXES.some((prefix) => pathname.startsWith(prefix) || `${pathname}/` === prefix)
+    ![...SERVER_PREFIXES, ...BUILD_FOLDERS].some(
+      (prefix) => pathname.startsWith(prefix) || `${pathname}/` === prefix,
+    )
   );
 };
 

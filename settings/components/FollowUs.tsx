@@ -1,8 +1,13 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import {
+  FontAwesome,
+  FontAwesome5Brands,
+  FontAwesome6Brands,
+  type FontAwesome5BrandsName,
+  type FontAwesome6BrandsName,
+  type FontAwesomeName,
+} from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import type { SocialField } from '../settings-links';
@@ -15,7 +20,9 @@ const ICON_SIZE = 30;
 type IconColour = string | 'text';
 
 type Glyph =
-  | { family: 'FontAwesome' | 'FontAwesome5' | 'FontAwesome6'; name: string; colour: IconColour }
+  | { family: 'FontAwesome'; name: FontAwesomeName; colour: IconColour }
+  | { family: 'FontAwesome5Brands'; name: FontAwesome5BrandsName; colour: IconColour }
+  | { family: 'FontAwesome6Brands'; name: FontAwesome6BrandsName; colour: IconColour }
   | { family: 'image' };
 
 export interface FollowUsIcon {
@@ -33,7 +40,7 @@ export const FOLLOW_US_ICONS: readonly FollowUsIcon[] = [
   {
     field: 'twitter',
     label: 'X',
-    glyph: { family: 'FontAwesome6', name: 'square-x-twitter', colour: 'text' },
+    glyph: { family: 'FontAwesome6Brands', name: 'square-x-twitter', colour: 'text' },
   },
   {
     field: 'instagram',
@@ -53,7 +60,7 @@ export const FOLLOW_US_ICONS: readonly FollowUsIcon[] = [
   {
     field: 'tiktok',
     label: 'TikTok',
-    glyph: { family: 'FontAwesome5', name: 'tiktok', colour: 'text' },
+    glyph: { family: 'FontAwesome5Brands', name: 'tiktok', colour: 'text' },
   },
   {
     field: 'youtube',
@@ -68,7 +75,7 @@ export const FOLLOW_US_ICONS: readonly FollowUsIcon[] = [
   {
     field: 'threads',
     label: 'Threads',
-    glyph: { family: 'FontAwesome6', name: 'threads', colour: 'text' },
+    glyph: { family: 'FontAwesome6Brands', name: 'threads', colour: 'text' },
   },
   {
     field: 'tumblr',
@@ -83,19 +90,13 @@ function Icon({ glyph, textColour }: { glyph: Glyph; textColour: string }) {
     return <Image source={linktreeTile} style={styles.tile} accessibilityIgnoresInvertColors />;
   }
   const color = glyph.colour === 'text' ? textColour : glyph.colour;
-  if (glyph.family === 'FontAwesome5') {
-    return <FontAwesome5 name={glyph.name} size={ICON_SIZE} color={color} brand />;
+  if (glyph.family === 'FontAwesome5Brands') {
+    return <FontAwesome5Brands name={glyph.name} size={ICON_SIZE} color={color} />;
   }
-  if (glyph.family === 'FontAwesome6') {
-    return <FontAwesome6 name={glyph.name} size={ICON_SIZE} color={color} brand />;
+  if (glyph.family === 'FontAwesome6Brands') {
+    return <FontAwesome6Brands name={glyph.name} size={ICON_SIZE} color={color} />;
   }
-  return (
-    <FontAwesome
-      name={glyph.name as keyof typeof FontAwesome.glyphMap}
-      size={ICON_SIZE}
-      color={color}
-    />
-  );
+  return <FontAwesome name={glyph.name} size={ICON_SIZE} color={color} />;
 }
 
 /** "Follow Us On" and the social profiles' buttons, wrapping onto more lines when narrow. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useAppState } from '../../core/state-store';
 import { Header, iconButtonLabel } from '../Header';
@@ -113,6 +113,17 @@ describe('Header', () => {
     render(<Header leftIcon="arrow-back" rightIcon="heart-outline" rightIconTwo="search" />);
     for (const button of screen.getAllByRole('button')) {
       expect(button).toHaveProp('hitSlop', { top: 25, bottom: 25, left: 25, right: 25 });
+    }
+  });
+
+  it('gives every icon button a box of at least 44 by 44', () => {
+    render(<Header leftIcon="arrow-back" rightIcon="heart-outline" rightIconTwo="search" />);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(3);
+    for (const button of buttons) {
+      const { width, height } = StyleSheet.flatten(button.props.style) ?? {};
+      expect(Number(width)).toBeGreaterThanOrEqual(44);
+      expect(Number(height)).toBeGreaterThanOrEqual(44);
     }
   });
 

@@ -58,16 +58,16 @@ describe('InputField', () => {
   });
 
   it('draws its default surface, text and icon in the theme', () => {
-    render(<InputField placeholder="Email" leftIcon="mail-outline" />);
+    render(<InputField placeholder="Email" leftIcon="link" />);
     const field = () => screen.getByLabelText('Email');
     expect(hostParent(field())).toHaveStyle({ backgroundColor: '#EDF2F5' });
     expect(field()).toHaveStyle({ color: '#000000' });
-    expect(screen.getByText(ionGlyph('mail-outline'))).toHaveStyle({ color: '#12121A' });
+    expect(screen.getByText(ionGlyph('link'))).toHaveStyle({ color: '#12121A' });
 
     act(() => useAppState.setState({ darkMode: true }));
     expect(hostParent(field())).toHaveStyle({ backgroundColor: '#1C1C26' });
     expect(field()).toHaveStyle({ color: '#FFFFFF' });
-    expect(screen.getByText(ionGlyph('mail-outline'))).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText(ionGlyph('link'))).toHaveStyle({ color: '#FFFFFF' });
   });
 
   it("keeps the caller's surface in both themes", () => {

@@ -2,7 +2,7 @@ import { render, renderHook, screen } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 
 import { Space } from '../Space';
-import { deviceTypeForWidth, useDeviceType } from '../use-device-type';
+import { columnsForWidth, deviceTypeForWidth, useDeviceType } from '../use-device-type';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -23,6 +23,22 @@ describe('deviceTypeForWidth', () => {
     [1024, 'tablet'],
   ])('classes width %i as %s', (width, type) => {
     expect(deviceTypeForWidth(width)).toBe(type);
+  });
+});
+
+describe('columnsForWidth', () => {
+  it.each([
+    [320, 1],
+    [412, 1],
+    [599, 1],
+    [600, 2],
+    [800, 2],
+    [999, 2],
+    [1000, 3],
+    [1280, 3],
+    [2560, 3],
+  ])('lays a list %i wide in %i column(s)', (width, columns) => {
+    expect(columnsForWidth(width)).toBe(columns);
   });
 });
 

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
 
+import { Ionicons } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import { placeMatches } from '../model/place-search';

@@ -41,6 +41,11 @@ describe('ArticleCard', () => {
     expect(onPress).toHaveBeenCalledWith(item);
   });
 
+  it('marks its title as a heading for screen readers', () => {
+    render(<ArticleCard item={article()} onPress={jest.fn()} />);
+    expect(screen.getByRole('header', { name: 'Rivers rise after the storm' })).toBeOnTheScreen();
+  });
+
   it('shows only the publisher name when there is no logo', () => {
     render(<ArticleCard item={article({ publisherLogo: '' })} onPress={jest.fn()} />);
     expect(pictures()).toEqual([PICTURE]);

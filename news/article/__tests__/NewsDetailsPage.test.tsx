@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { deploymentSettings } from '../../../core/deployment-settings';
 import type { RootStackParamList } from '../../../app/navigation/routes';
@@ -14,7 +14,9 @@ import { toNewsItem, type NewsItem } from '../../model/news-item';
 import { NewsDetailsPage } from '../NewsDetailsPage';
 import { buildShareMessage } from '../../model/share-message';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
+import { hostParent } from '../../../test/glyphs';
 import { renderScreen } from '../../../test/render';
+import { FontAwesome } from '../../../ui/icons';
 
 jest.mock('../../../platform/analytics', () => ({
   analytics: {
@@ -62,6 +64,11 @@ async function renderPage(item: NewsItem, { withPageBelow = false } = {}) {
   return view;
 }
 
+function setWindowWidth(width: number) {
+  const window = { width, height: 800, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
 const showArticle = (item: NewsItem) => act(() => navigationRef.setParams({ item }));
 
 const storedText = () => keyValueStore.getString('savedNews');
@@ -87,7 +94,10 @@ beforeEach(() => {
   useAppState.setState({ darkMode: false, interstitialAdsClickCount: 0 });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  setWindowWidth(375);
+});
 
 describe('NewsDetailsPage layout', () => {
   it('shows the picture, source, age, title and body, with the three actions', async () => {
@@ -100,7 +110,7 @@ describe('NewsDetailsPage layout', () => {
       fontSize: 14,
       fontFamily: 'MulishRegular',
     });
-    expect(screen.getByText('rain')).toHaveStyle({ fontWeight: 'bold' });
+    expect(await screen.findByText('rain')).toHaveStyle({ fontWeight: 'bold' });
     for (const label of ['Read Full Article', 'Save', 'Share']) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
@@ -112,6 +122,33 @@ describe('NewsDetailsPage layout', () => {
     expect(await screen.findByText('Invalid Date')).toBeOnTheScreen();
     expect(screen.getByText('Daily Example')).toBeOnTheScreen();
     expect(screen.queryByRole('image', { name: 'Publisher logo' })).not.toBeOnTheScreen();
+  });
+
+  it('gives screen readers the title as the page heading', async () => {
+    await renderPage(article());
+    expect(
+      await screen.findByRole('header', { name: 'Rain returns to the valley' }),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    [375, undefined],
+    [599, undefined],
+    [600, 750],
+    [1280, 750],
+  ])('in a window %i wide reads in a centred column at most %s wide', async (width, widest) => {
+    setWindowWidth(width);
+    await renderPage(article());
+    const picture = await screen.findByRole('image', { name: 'Article picture' });
+    // The picture, the title and the body share one column; the actions line up under it.
+    const column = StyleSheet.flatten(hostParent(picture)?.props.style);
+    const actions = StyleSheet.flatten(
+      hostParent(screen.getByRole('button', { name: 'Save' }))?.props.style,
+    );
+    for (const box of [column, actions]) {
+      expect(box.maxWidth).toBe(widest);
+      expect(box.alignSelf).toBe(widest ? 'center' : undefined);
+    }
   });
 
   it('goes back one screen from the back icon', async () => {

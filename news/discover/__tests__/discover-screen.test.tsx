@@ -9,10 +9,14 @@ import { useNewsCache } from '../../feed/news-cache-store';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
 import { renderScreen } from '../../../test/render';
 
-// The dashboard has its own tests; here it only has to be told apart from the other tabs.
+// The dashboard has its own tests; here it only has to be told apart from the other tabs, and
+// its draws are counted, since a press on another tab has no reason to redraw it.
+let mockHomeDraws = 0;
 jest.mock('../../../home', () => ({
-  HomeTab: () =>
-    require('react').createElement(require('react-native').Text, null, 'Home dashboard'),
+  HomeTab: () => {
+    mockHomeDraws += 1;
+    return require('react').createElement(require('react-native').Text, null, 'Home dashboard');
+  },
 }));
 
 const LINKS = {
@@ -35,6 +39,13 @@ const tabPressLogs = () =>
   jest.mocked(console.log).mock.calls.filter(([first]) => first === 'Tab pressed:');
 
 const { incrementInterstitialAdsClickCount } = useAppState.getState();
+
+// What the native pager is told: move to a page with its slide, or without.
+const pagerCommands = require('react-native-pager-view/lib/commonjs/PagerViewNativeComponent')
+  .Commands as {
+  setPage: (pager: unknown, page: number) => void;
+  setPageWithoutAnimation: (pager: unknown, page: number) => void;
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -136,6 +147,31 @@ describe('DiscoverScreen tabs', () => {
     await pressTab('Social Media');
     expect(tab('Social Media')).toBeSelected();
     expect(tabPressLogs()).toEqual([['Tab pressed:', 'Social Media']]);
+  });
+});
+
+describe('DiscoverScreen press', () => {
+  it.each([
+    ['Latest', 1],
+    ['Videos', 3],
+    ['Technology', 17],
+  ])('a press on %s jumps straight to its page, with no slide to wait for', async (name, page) => {
+    const slide = jest.spyOn(pagerCommands, 'setPage');
+    const jump = jest.spyOn(pagerCommands, 'setPageWithoutAnimation');
+    await renderDiscover();
+    await pressTab(name);
+    expect(tab(name)).toBeSelected();
+    expect(jump).toHaveBeenCalledWith(expect.anything(), page);
+    expect(slide).not.toHaveBeenCalled();
+  });
+
+  it('redraws neither the Home panel nor a page it leaves alone', async () => {
+    await renderDiscover();
+    const drawn = mockHomeDraws;
+    await pressTab('Latest');
+    await pressTab('Politics');
+    await pressTab('Latest');
+    expect(mockHomeDraws).toBe(drawn);
   });
 });
 

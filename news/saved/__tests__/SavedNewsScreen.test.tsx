@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAppState } from '../../../core/state-store';
 import { renderScreen as renderInStack } from '../../../test/render';
@@ -28,6 +30,24 @@ const cardTitles = () =>
     .getAllByRole('button', { name: /^Story / })
     .map((card) => card.props.accessibilityLabel as string);
 
+function setWindowWidth(width: number) {
+  const window = { width, height: 800, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+/** Where the list placed a card: the absolutely positioned cell around it. */
+function cellOf(title: string): { left: number; top: number } {
+  let node: ReactTestInstance | null = screen.getByRole('button', { name: title });
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    if (typeof node.type === 'string' && style.position === 'absolute') {
+      return { left: Number(style.left), top: Number(style.top) };
+    }
+    node = node.parent;
+  }
+  throw new Error(`${title} is not in a list cell`);
+}
+
 beforeEach(() => {
   keyValueStore.remove('savedNews');
   openedItems.length = 0;
@@ -35,7 +55,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setWindowWidth(375);
+});
 
 describe('SavedNewsScreen', () => {
   it('lists the newest save first under its header', () => {
@@ -55,6 +78,21 @@ describe('SavedNewsScreen', () => {
     expect(screen.getAllByText('\u23F1\uFE0E 3h ago')).toHaveLength(2);
     expect(screen.getByText('Story A Times')).toBeOnTheScreen();
     expect(screen.getByText('Story B Times')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [375, 1],
+    [800, 2],
+    [1280, 3],
+  ])('in a window %i wide lists %i saved card(s) to a row', (width, columns) => {
+    setWindowWidth(width);
+    const saved = ['A', 'B', 'C', 'D'].map((letter) => article(`Story ${letter}`));
+    keyValueStore.setString('savedNews', JSON.stringify(saved));
+    renderScreen();
+
+    const tops = ['Story D', 'Story C', 'Story B', 'Story A'].map((title) => cellOf(title).top);
+    expect(new Set(tops.slice(0, columns)).size).toBe(1);
+    expect(tops[columns]).toBeGreaterThan(tops[0]);
   });
 
   it('shows "Invalid Date" for a date that does not parse', () => {

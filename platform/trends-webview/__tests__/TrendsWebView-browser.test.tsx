@@ -6,6 +6,8 @@ import { TrendsWebView, withBaseAddress } from '../TrendsWebView.web';
 // The jest window has no events; a real EventTarget stands in for the browser's.
 const events = new EventTarget();
 const frameWindow = { name: 'the frame' };
+// Frames the renderer has made: a new one for each frame element it mounts.
+let framesMade = 0;
 beforeAll(() => {
   Object.assign(window, {
     addEventListener: events.addEventListener.bind(events),
@@ -33,7 +35,11 @@ function renderFrame(props: Partial<TrendsWebViewProps> = {}) {
     <TrendsWebView html={DOCUMENT} baseUrl="http://trends.localhost:8787" {...handlers} {...next} />
   );
   const result = render(view(props), {
-    createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frameWindow } : {}),
+    createNodeMock: (element) => {
+      if (element.type !== 'iframe') return {};
+      framesMade += 1;
+      return { contentWindow: frameWindow };
+    },
   });
   return {
     ...handlers,
@@ -77,6 +83,17 @@ describe('TrendsWebView in the browser', () => {
     expect(onLoadStart).toHaveBeenCalledTimes(3);
     fireEvent(frame(), 'load');
     expect(onLoadStart).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows a new document in a frame of its own, so the browser history gains no entry', () => {
+    framesMade = 0;
+    const { rerender } = renderFrame();
+    rerender({ html: DOCUMENT });
+    expect(framesMade).toBe(1);
+    rerender({ html: DOCUMENT.replace('<body>', '<body class="dark">') });
+    // Moving the same frame to a new document would add an entry, and Back would undo that
+    // instead of leaving the page.
+    expect(framesMade).toBe(2);
   });
 
   it('loads nothing for an empty document', () => {
