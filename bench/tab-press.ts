@@ -20,22 +20,18 @@ interface Article {
 }
 
 interface Case {
-  /** Articles in the cached "Latest" list. */
+  /** Articles in the cached "Latest" list; the bare page paints them all, as a plain page would. */
   cached: number;
-  /** Cards the bare page paints: a plain page shows everything it has. */
-  bareCards: number;
   header: string;
 }
 
 const CASES: Case[] = [
   {
     cached: 15,
-    bareCards: 15,
     header: '15 cached articles (a first page): the app shows 15, the bare page paints 15',
   },
   {
     cached: 30,
-    bareCards: 30,
     header:
       '30 cached articles: the app shows its first 15 (a fresh list starts at one page), ' +
       'the bare page paints all 30',
@@ -275,7 +271,7 @@ async function main() {
     for (const testCase of CASES) {
       const cached = articlesOf(latest, testCase.cached);
       const app = await measureApp(browser, server.origin, cached);
-      const bare = await measureBare(browser, server.origin, cached.slice(0, testCase.bareCards));
+      const bare = await measureBare(browser, server.origin, cached);
       const appStats = stats(app.times);
       const bareStats = stats(bare.times);
       console.log(`\n${testCase.header}`);

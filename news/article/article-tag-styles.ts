@@ -1,9 +1,11 @@
-import type { MixedStyleRecord } from 'react-native-render-html';
+import type { TextStyle } from 'react-native';
 
 import { fonts, type ThemeColors } from '../../ui/theme';
 
+export type StyledTag = 'body' | 'h1' | 'h2' | 'h3' | 'p' | 'a';
+
 /** How each tag of an article body is drawn in the given theme. */
-export function articleTagStyles(colors: ThemeColors): MixedStyleRecord {
+export function articleTagStyles(colors: ThemeColors): Record<StyledTag, TextStyle> {
   const color = colors.text;
   const font = fonts.regular;
   return {

@@ -10,8 +10,8 @@ import { useAddressedTab } from '../use-addressed-tab';
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // The pager's part of the Discover screen: the selected tab, and a press for some others.
-function Pager() {
-  const [index, select] = useAddressedTab();
+function Pager({ writesAddress = true }: { writesAddress?: boolean }) {
+  const [index, select] = useAddressedTab(writesAddress);
   return (
     <>
       <Text>{`Showing ${CATEGORY_TABS[index].label}`}</Text>
@@ -27,8 +27,8 @@ function Pager() {
   );
 }
 
-function open(params?: object) {
-  renderScreen('DiscoverScreen', Pager, { params, navigationRef });
+function open(params?: object, component: () => React.JSX.Element = () => <Pager />) {
+  renderScreen('DiscoverScreen', component, { params, navigationRef });
 }
 
 const front = () => navigationRef.getCurrentRoute();
@@ -63,6 +63,15 @@ describe('the Discover tab kept in the address', () => {
     press('Home');
     expect(screen.getByText('Showing Home')).toBeOnTheScreen();
     await waitFor(() => expect(front()?.params).toEqual({ tab: undefined }));
+  });
+
+  it('keeps the choice in the screen on a device, which has no address', async () => {
+    open(undefined, () => <Pager writesAddress={false} />);
+    press('Latest');
+    expect(screen.getByText('Showing Latest')).toBeOnTheScreen();
+    // Past the moment the browser would have written it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(front()?.params).toBeUndefined();
   });
 
   it('follows the address when it changes from outside, as Back to an older entry does', () => {
