@@ -33,6 +33,22 @@ const linkOf = (links: Record<string, unknown>, field: string): string | undefin
 
 /** The first tab: a dashboard that leads to everything else, and the store review rule. */
 export function HomeTab() {
+  return (
+    <>
+      <StoreReviewRule />
+      <Dashboard />
+    </>
+  );
+}
+
+// The tap counter changes on every press anywhere in the app; only this reads it, so the
+// dashboard is not redrawn for each one.
+function StoreReviewRule() {
+  useStoreReviewRule();
+  return null;
+}
+
+function Dashboard() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const darkMode = useAppState((s) => s.darkMode);
@@ -43,7 +59,6 @@ export function HomeTab() {
   const [categoryGroups] = useState(() => [buildGeneralGroup()]);
   const [platformOpen, setPlatformOpen] = useState(false);
   const [newsletterOpen, setNewsletterOpen] = useState(false);
-  useStoreReviewRule();
 
   if (loading) {
     return (

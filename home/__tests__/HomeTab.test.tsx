@@ -6,6 +6,7 @@ import { useAppState } from '../../core/state-store';
 import { cloud } from '../../platform/cloud';
 import { storeReview } from '../../platform/store-review';
 import { renderScreen } from '../../test/render';
+import * as categoryRow from '../components/CategoryRow';
 import { HomeTab } from '../HomeTab';
 
 jest.mock('../../platform/cloud', () => ({ cloud: { getDocument: jest.fn() } }));
@@ -164,5 +165,16 @@ describe('HomeTab', () => {
     await renderHome();
     expect(storeReview.requestReview).toHaveBeenCalledTimes(1);
     expect(useAppState.getState().lastReviewDate).toEqual(expect.any(Number));
+  });
+
+  it('runs the review rule on a tap counted elsewhere without redrawing the dashboard', async () => {
+    getDocument.mockResolvedValue(null);
+    useAppState.setState({ interstitialAdsClickCount: 6, lastReviewDate: null });
+    await renderHome();
+    const rowDraws = jest.spyOn(categoryRow, 'CategoryRow');
+    act(() => useAppState.getState().incrementInterstitialAdsClickCount());
+    await act(async () => undefined);
+    expect(storeReview.requestReview).toHaveBeenCalledTimes(1);
+    expect(rowDraws).not.toHaveBeenCalled();
   });
 });
