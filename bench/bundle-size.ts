@@ -15,12 +15,11 @@ import {
   statSync,
   symlinkSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { E2E_API_KEY, E2E_OPERATOR_TOKEN, launchBrowser } from '../e2e/harness';
+import { E2E_API_KEY, E2E_OPERATOR_TOKEN, freePort, launchBrowser } from '../e2e/harness';
 import { findChromium } from '../scripts/chromium.mjs';
 import { projectEnv } from '../scripts/env.mjs';
 
@@ -153,18 +152,6 @@ function androidBytecode(outDir: string): number {
 }
 
 // ---- what the first screen fetches, in Chromium --------------------------------------------
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function serveBuild(
   distDir: string,

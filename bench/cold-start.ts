@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { E2E_API_KEY, launchBrowser, startLocalServer } from '../e2e/harness';
+import { stats } from './stats';
 import { precompress } from '../scripts/precompress.mjs';
 
 const ROUNDS = Number(process.env.COLD_START_ROUNDS ?? 9);
@@ -192,17 +193,6 @@ function writeBarePage(): () => void {
   // Sent compressed like the app's index.html.
   precompress(dir);
   return () => rmSync(dir, { recursive: true, force: true });
-}
-
-interface Stats {
-  median: number;
-  min: number;
-  max: number;
-}
-
-function stats(values: number[]): Stats {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1)! };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;

@@ -9,9 +9,9 @@ import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import type { NewsItem } from '../contracts/news-item';
-import type { KeyValueStore } from '../core/key-value-store/types';
 import { parseFeedBytes } from '../server/news/feed-parser';
 import { feedToNewsItems } from '../server/news/news-processor';
+import { createMemoryKeyValueStore } from '../test/memory-key-value-store';
 import { buildFeedCorpus } from './feed-corpus';
 
 const ROUNDS = 9;
@@ -76,19 +76,6 @@ async function buildAnswers(): Promise<Record<string, NewsItem[]>> {
   return answers;
 }
 
-function memoryDevice(): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    getString: (key) => data.get(key),
-    setString: (key, value) => {
-      data.set(key, value);
-      return true;
-    },
-    remove: (key) => void data.delete(key),
-  };
-}
-
 /** Each refresh stores a fresh copy of an answer, as a parsed response would be. */
 const fresh = (items: NewsItem[]): NewsItem[] => items.map((item) => ({ ...item }));
 
@@ -101,7 +88,7 @@ interface Run {
 }
 
 function run(answers: Record<string, NewsItem[]>, immediateWrites: boolean): Run {
-  const device = memoryDevice();
+  const device = createMemoryKeyValueStore();
   const cache = createNewsCacheStore(device, { immediateWrites, flushWhen: () => undefined });
   // The other categories are cached already; the burst then presses back and forth.
   for (const category of CATEGORIES.slice(1)) {
@@ -174,7 +161,7 @@ async function main() {
 
   // The restore stays synchronous at load: what it costs the start, for the record.
   const restoreMs = Array.from({ length: ROUNDS }, () => {
-    const device = memoryDevice();
+    const device = createMemoryKeyValueStore();
     device.data.set(NEWS_CACHE_KEY, stored);
     const start = performance.now();
     createNewsCacheStore(device, { flushWhen: () => undefined });

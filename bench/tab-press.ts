@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { E2E_API_KEY, launchBrowser, startLocalServer } from '../e2e/harness';
+import { stats, type Stats } from './stats';
 
 const ROUNDS = 15;
 const VIEWPORT = { width: 412, height: 915 };
@@ -45,19 +46,19 @@ const CASES: Case[] = [
  * its picture has loaded and its box is where it rests, confirmed by the next frame.
  */
 const PRESS_TIMER = `(() => {
-  const state = { spec: null, pressAt: 0, result: undefined };
+  const state = { target: null, pressAt: 0, result: undefined };
   addEventListener('pointerup', () => {
-    if (state.spec && !state.pressAt) state.pressAt = performance.now();
+    if (state.target && !state.pressAt) state.pressAt = performance.now();
   }, { capture: true });
   const seen = { opacityProperty: true, visibilityProperty: true };
-  function findCard(spec) {
-    for (const el of document.querySelectorAll(spec.selector)) {
-      if (el.getAttribute('aria-label') === spec.title) return el;
+  function findCard(target) {
+    for (const el of document.querySelectorAll(target.selector)) {
+      if (el.getAttribute('aria-label') === target.title) return el;
     }
     return null;
   }
-  function box(spec) {
-    const card = findCard(spec);
+  function box(target) {
+    const card = findCard(target);
     if (!card || !card.checkVisibility(seen)) return null;
     const img = card.querySelector('img');
     if (!img || !img.complete || img.naturalWidth === 0 || !img.checkVisibility(seen)) return null;
@@ -67,22 +68,22 @@ const PRESS_TIMER = `(() => {
   }
   const near = (a, b) => Math.abs(a.left - b.left) <= 1 && Math.abs(a.top - b.top) <= 1;
   window.__pressTimer = {
-    restingBox: (spec) => box(spec),
-    arm(spec) {
-      state.spec = spec;
+    restingBox: (target) => box(target),
+    arm(target) {
+      state.target = target;
       state.pressAt = 0;
       state.result = undefined;
       let last = null;
       let lastAt = 0;
       const tick = () => {
-        if (state.spec !== spec) return;
+        if (state.target !== target) return;
         if (state.pressAt) {
           const now = performance.now();
-          const current = box(spec);
-          const placed = current && near(current, spec.resting) ? current : null;
+          const current = box(target);
+          const placed = current && near(current, target.resting) ? current : null;
           if (placed && last && near(placed, last)) {
             state.result = lastAt - state.pressAt;
-            state.spec = null;
+            state.target = null;
             return;
           }
           last = placed;
@@ -96,7 +97,7 @@ const PRESS_TIMER = `(() => {
   };
 })();`;
 
-interface CardSpec {
+interface CardTarget {
   selector: string;
   title: string;
   resting: { left: number; top: number };
@@ -105,22 +106,11 @@ interface CardSpec {
 declare global {
   interface Window {
     __pressTimer: {
-      restingBox: (spec: Omit<CardSpec, 'resting'>) => CardSpec['resting'] | null;
-      arm: (spec: CardSpec) => void;
+      restingBox: (target: Omit<CardTarget, 'resting'>) => CardTarget['resting'] | null;
+      arm: (target: CardTarget) => void;
       result: () => number | undefined;
     };
   }
-}
-
-interface Stats {
-  median: number;
-  min: number;
-  max: number;
-}
-
-function stats(values: number[]): Stats {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1)! };
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -128,18 +118,18 @@ const describe = ({ median, min, max }: Stats) =>
   `median ${ms(median)} (min ${ms(min)}, max ${ms(max)})`;
 
 /** Where the card rests once everything has settled; the timed rounds wait for this place. */
-async function restingSpec(page: Page, selector: string, title: string): Promise<CardSpec> {
-  const spec = { selector, title };
-  await page.waitForFunction((s) => window.__pressTimer.restingBox(s) !== null, spec);
+async function restingTarget(page: Page, selector: string, title: string): Promise<CardTarget> {
+  const target = { selector, title };
+  await page.waitForFunction((s) => window.__pressTimer.restingBox(s) !== null, target);
   await page.waitForTimeout(SETTLE_MS);
-  const resting = await page.evaluate((s) => window.__pressTimer.restingBox(s), spec);
+  const resting = await page.evaluate((s) => window.__pressTimer.restingBox(s), target);
   if (!resting) throw new Error(`"${title}" is not on the page once settled`);
-  return { ...spec, resting };
+  return { ...target, resting };
 }
 
 /** One timed press: the time the page itself saw from the press to the card in its place. */
-async function timePress(page: Page, spec: CardSpec, press: () => Promise<void>) {
-  await page.evaluate((s) => window.__pressTimer.arm(s), spec);
+async function timePress(page: Page, target: CardTarget, press: () => Promise<void>) {
+  await page.evaluate((s) => window.__pressTimer.arm(s), target);
   await press();
   const handle = await page.waitForFunction(() => window.__pressTimer.result(), undefined, {
     timeout: 10_000,
@@ -171,7 +161,7 @@ async function measureApp(browser: Browser, origin: string, articles: Article[])
   // One untimed round loads the pictures into the browser's cache, as on a revisited tab, and
   // finds where the first card rests.
   await tab('Latest').click();
-  const spec = await restingSpec(
+  const target = await restingTarget(
     page,
     '[data-testid="feed-list"] [role="button"]',
     articles[0].title,
@@ -181,11 +171,11 @@ async function measureApp(browser: Browser, origin: string, articles: Article[])
   for (let round = 0; round < ROUNDS; round += 1) {
     await tab('Home').click();
     await page.waitForTimeout(SETTLE_MS);
-    times.push(await timePress(page, spec, () => tab('Latest').click()));
+    times.push(await timePress(page, target, () => tab('Latest').click()));
     await page.waitForTimeout(SETTLE_MS);
   }
   await page.context().close();
-  return { times, spec };
+  return { times, target };
 }
 
 function escapeHtml(text: string): string {
@@ -234,7 +224,7 @@ async function measureBare(browser: Browser, origin: string, articles: Article[]
   );
   await page.goto(address);
   await page.click('#show');
-  const spec = await restingSpec(page, '#list [role="button"]', articles[0].title);
+  const target = await restingTarget(page, '#list [role="button"]', articles[0].title);
 
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -242,10 +232,10 @@ async function measureBare(browser: Browser, origin: string, articles: Article[]
       document.getElementById('list')!.innerHTML = '';
     });
     await page.waitForTimeout(SETTLE_MS);
-    times.push(await timePress(page, spec, () => page.click('#show')));
+    times.push(await timePress(page, target, () => page.click('#show')));
   }
   await page.context().close();
-  return { times, spec };
+  return { times, target };
 }
 
 /** The server's "Latest" answer, repeated under new titles when more articles are wanted. */
@@ -275,8 +265,8 @@ async function main() {
       const appStats = stats(app.times);
       const bareStats = stats(bare.times);
       console.log(`\n${testCase.header}`);
-      console.log(`  app:  ${describe(appStats)}, card at rest at x=${app.spec.resting.left}`);
-      console.log(`  bare: ${describe(bareStats)}, card at rest at x=${bare.spec.resting.left}`);
+      console.log(`  app:  ${describe(appStats)}, card at rest at x=${app.target.resting.left}`);
+      console.log(`  bare: ${describe(bareStats)}, card at rest at x=${bare.target.resting.left}`);
       console.log(
         `  ratio of medians app/bare: ${(appStats.median / bareStats.median).toFixed(2)}x ` +
           '(goal <= 1.5x)',
