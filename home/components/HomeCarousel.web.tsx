@@ -192,6 +192,8 @@ export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
               accessibilityRole="button"
               accessibilityLabel={`Slide ${dot + 1} of ${count}`}
               accessibilityState={{ selected }}
+              // React Native Web reads only the aria form.
+              aria-selected={selected}
               onPress={() => {
                 if (dot === indexRef.current) return;
                 target.current = pageOf(dot);
