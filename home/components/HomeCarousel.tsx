@@ -4,18 +4,10 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { logger } from '../../core/logger';
-import { openBrowserTab } from '../../platform/web-browser';
 import { Ionicons } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
 import type { CarouselSlide } from '../carousel-slides';
-
-const AUTOPLAY_MS = 4000;
-
-function openSlide(link: string) {
-  if (!link) return;
-  openBrowserTab(link).catch((error: unknown) => logger.info('Error opening slide:', error));
-}
+import { AUTOPLAY_MS, openSlide } from './carousel-actions';
 
 /** The dashboard's auto-playing slides, a quarter of the screen tall, with arrows and dots. */
 export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {

@@ -10,18 +10,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { logger } from '../../core/logger';
-import { openBrowserTab } from '../../platform/web-browser';
 import { Ionicons } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
 import type { CarouselSlide } from '../carousel-slides';
-
-const AUTOPLAY_MS = 4000;
-
-function openSlide(link: string) {
-  if (!link) return;
-  openBrowserTab(link).catch((error: unknown) => logger.info('Error opening slide:', error));
-}
+import { AUTOPLAY_MS, openSlide } from './carousel-actions';
 
 /**
  * The dashboard's auto-playing slides for the browser: the same look as on a device, paged by
