@@ -1,6 +1,7 @@
-// Feed ingest over 200 generated feeds: our streaming parser with the article mapping
-// (sanitised, normalised items), against rss-parser's parseString over the same texts,
-// measured in the same run. Prints items per second (median of several rounds) and the ratio.
+// Feed ingest over 200 generated feeds and a few hostile ones: our streaming parser with the
+// article mapping (sanitised, normalised items), against rss-parser's parseString over the same
+// texts, measured in the same run. Prints items per second (median of several rounds) and the
+// ratio. The mapping runs on this thread, as the server's pool workers run it.
 // Run: npm run bench:ingest
 import { performance } from 'node:perf_hooks';
 import Parser from 'rss-parser';
@@ -8,6 +9,39 @@ import Parser from 'rss-parser';
 import { parseFeedBytes } from '../server/news/feed-parser';
 import { feedToNewsItems } from '../server/news/news-processor';
 import { buildFeedCorpus, type CorpusFeed } from './feed-corpus';
+
+const PARAGRAPH =
+  '<p>Words, more words <a href="https://hostile.test/a">link</a> &amp; more.</p>\n';
+/** Markup that once made sanitising cost the square of its open tags, or is simply huge. */
+const HOSTILE_BODIES: Record<string, string> = {
+  // These two are over the field cap: cut, and left open.
+  'deep-b': `${'<b>'.repeat(150_000)}x${'</b>'.repeat(150_000)}`,
+  'deep-div': `${'<div>'.repeat(100_000)}x${'</div>'.repeat(100_000)}`,
+  'deep-capitals': `${'<DIV class=x>'.repeat(50_000)}x`,
+  unclosed: '<p>Text <b>bold <i>both <a href="https://hostile.test/a">link '.repeat(10_000),
+  huge: PARAGRAPH.repeat(12_000),
+};
+
+function hostileFeed(name: string, body: string): CorpusFeed {
+  const items = 2;
+  const text = `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0"><channel><title>Hostile ${name}</title><link>https://hostile.test/</link>
+${Array.from(
+  { length: items },
+  (_, i) => `<item><title>${name} ${i}</title><link>https://hostile.test/${name}/${i}</link>
+<pubDate>Tue, 01 Dec 2026 10:00:00 GMT</pubDate><description><![CDATA[${body}]]></description></item>`,
+).join('\n')}
+</channel></rss>`;
+  return {
+    name: `hostile-${name}`,
+    format: 'rss',
+    bytes: new TextEncoder().encode(text),
+    text,
+    contentType: 'application/rss+xml',
+    baseUrl: 'https://hostile.test/feed',
+    items,
+  };
+}
 
 const ROUNDS = 7;
 // After every date in the corpus, so no entry is held back as being in the future.
@@ -60,7 +94,10 @@ async function timeRound(run: () => Promise<number>): Promise<{ ms: number; item
 }
 
 async function main(): Promise<void> {
-  const corpus = buildFeedCorpus();
+  const corpus = [
+    ...buildFeedCorpus(),
+    ...Object.entries(HOSTILE_BODIES).map(([name, body]) => hostileFeed(name, body)),
+  ];
   const totalItems = corpus.reduce((sum, feed) => sum + feed.items, 0);
   const megabytes = corpus.reduce((sum, feed) => sum + feed.bytes.byteLength, 0) / 1024 / 1024;
   const formats = corpus.reduce<Record<string, number>>((counts, feed) => {

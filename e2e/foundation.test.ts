@@ -40,6 +40,36 @@ describe('the app in a browser', () => {
     assert.ok(records.some((r) => r.kind === 'user_property' && r.name === 'theme'));
   });
 
+  it('keeps to its security policy, which refuses foreign inline scripts and framing', async () => {
+    const { page, server } = session;
+    await page.goto(server.origin);
+    await searchField().waitFor({ timeout: 15_000 });
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+    });
+    assert.equal(await page.evaluate(() => 'injected' in window), false);
+    assert.match(session.policyViolations.join('\n'), /script-src/);
+
+    // The partner stand-in is another origin on the same server: it must not frame the app.
+    await page.goto(server.origin.replace('127.0.0.1', 'trends.localhost'));
+    const refused = page.waitForEvent('console', (message) =>
+      /frame-ancestors/.test(message.text()),
+    );
+    await page.evaluate((address) => {
+      const frame = document.createElement('iframe');
+      frame.src = address;
+      document.body.append(frame);
+    }, `${server.origin}/settings`);
+    await refused;
+    const framed = page.frames().find((frame) => frame !== page.mainFrame());
+    assert.notEqual(framed?.url(), `${server.origin}/settings`);
+    // Both refusals were meant; nothing else may have been.
+    assert.equal(session.policyViolations.length, 2, session.policyViolations.join('\n'));
+    session.policyViolations.length = 0;
+  });
+
   it('opens Search from the header field and comes back', async () => {
     await session.page.goto(session.server.origin);
     await searchField().click();

@@ -1,10 +1,11 @@
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -12,7 +13,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 export const E2E_API_KEY = 'e2e-news-key';
 /** The TIDORA_OPERATOR_TOKEN the local server starts with. */
-export const E2E_OPERATOR_TOKEN = 'e2e-operator-token';
+export const E2E_OPERATOR_TOKEN = 'e2e-operator-token-0123456789';
 /** The header operator requests (replacing documents, reading analytics) carry. */
 export const operatorHeaders = { Authorization: `Bearer ${E2E_OPERATOR_TOKEN}` };
 
@@ -102,10 +103,24 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * What the page's Content-Security-Policy refuses, in the page and its frames, as Chromium
+ * reports it on the console.
+ */
+export function watchPolicyViolations(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  return refused;
+}
+
 export interface BrowserSession {
   server: LocalServer;
   context: BrowserContext;
   page: Page;
+  /** What the policy refused on this test's page so far; each test must end with none. */
+  policyViolations: string[];
 }
 
 export interface SessionOptions {
@@ -138,6 +153,11 @@ export function openBrowserSession(
     await session.context?.close();
     session.context = await (browser as Browser).newContext({ viewport, serviceWorkers });
     session.page = await session.context.newPage();
+    session.policyViolations = watchPolicyViolations(session.page);
+  });
+  // The app must run within its policy on every screen the tests visit.
+  afterEach(() => {
+    assert.deepEqual(session.policyViolations, [], 'the Content-Security-Policy refused these');
   });
   return session;
 }

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
-import { databaseAnswers, openDatabase } from './database';
+import { openDatabase } from './database';
 import { devPushRoutes } from './dev-push/dev-push-routes';
 import { registerFeedReaderRoutes } from './feedreader/feed-reader-routes';
 import { registerDocumentRoutes } from './documents/document-routes';
@@ -9,16 +9,20 @@ import { DocumentStore } from './documents/document-store';
 import { fileRoutes } from './files/file-routes';
 import { FileStore } from './files/file-store';
 import type { FolderRules } from './files/folder-rules';
+import { scheduleUnreferencedFiles } from './files/unreferenced-files';
+import { UploadQuota } from './files/upload-quota';
 import {
   DEFAULT_CONNECTION_LIMITS,
   limitedServerFactory,
   type ConnectionLimits,
 } from './http/connection-limits';
 import { registerCompression } from './http/compression';
-import { registerCors } from './http/cors';
+import { ownPageCheck, registerCors } from './http/cors';
+import { devGuard } from './http/dev-access';
 import { requestForLog } from './http/request-log';
 import { registerErrorHandler } from './http/error-handler';
 import { hostAllowList, registerHostAllowList } from './http/host-allow-list';
+import { OperatorGate } from './http/operator-token';
 import {
   DEFAULT_RATE_LIMITS,
   publicRateLimit,
@@ -33,6 +37,7 @@ import { registerStandInPages } from './pages/stand-in-pages';
 import { seedDir } from './paths';
 import { seedOnce } from './seed/seed-documents';
 import type { Settings } from './settings';
+import { StoreHealth } from './store-health';
 import { registerTrendsStandIn } from './trends/trends-stand-in';
 import { registerWeatherStandIn } from './weather/weather-stand-in';
 import { registerBrowserBuild } from './web/browser-build';
@@ -60,7 +65,12 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const feeds = loadFeedsConfig(settings.feedsFile);
 
   const app = Fastify({
-    serverFactory: limitedServerFactory(options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS),
+    serverFactory: limitedServerFactory(
+      options.connectionLimits ?? {
+        ...DEFAULT_CONNECTION_LIMITS,
+        maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+      },
+    ),
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -78,7 +88,13 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.addHook('onClose', async () => {
     db.close();
   });
+  const storeHealth = new StoreHealth(db, settings.dataDir, { clock: now });
   const documents = new DocumentStore(db);
+  for (const { collection, id } of documents.unreadable()) {
+    app.log.warn(
+      `The document ${collection}/${id} is nested deeper than SQLite reads, so queries leave it out: replace it (PUT) with one nested at most 20 deep, or delete it`,
+    );
+  }
   seedOnce(db, documents, seedDir, settings.apiKey);
 
   const hosts = hostAllowList(settings);
@@ -86,28 +102,38 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   registerErrorHandler(app);
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
   registerRateLimits(app, rateLimits);
-  registerTrendsStandIn(app, settings.devPush);
+  const operator = new OperatorGate(settings.operatorToken, rateLimits.operatorFailures, now);
+  const devRoutes = devGuard(settings, ownPageCheck(hosts, settings.devOrigins));
+  registerTrendsStandIn(app, devRoutes);
   registerWeatherStandIn(app, { apiKey: settings.weatherKey, now });
-  registerCors(app, hosts);
+  registerCors(app, hosts, settings.devOrigins);
   // One scope, so that compression reaches these JSON answers and nothing else.
   app.register(async (api) => {
     await registerCompression(api);
     const { documentCreates, analytics } = rateLimits;
     registerDocumentRoutes(api, {
       store: documents,
-      operatorToken: settings.operatorToken,
+      health: storeHealth,
+      operator,
       createLimit: publicRateLimit(documentCreates.max, documentCreates.timeWindow),
     });
     registerAnalyticsRoutes(api, {
       now,
-      operatorToken: settings.operatorToken,
+      operator,
       postLimit: publicRateLimit(analytics.max, analytics.timeWindow),
     });
   });
-  app.register(fileRoutes, {
-    store: new FileStore(path.join(settings.dataDir, 'files'), db, { rules: options.folderRules }),
-    operatorToken: settings.operatorToken,
+  const uploadQuota = new UploadQuota(db, {
+    bytesPerDay: settings.dailyUploadBytesPerAddress,
+    now,
   });
+  const files = new FileStore(path.join(settings.dataDir, 'files'), db, {
+    rules: options.folderRules,
+    health: storeHealth,
+    quota: uploadQuota,
+  });
+  app.register(fileRoutes, { store: files, operator });
+  scheduleUnreferencedFiles(app, { store: files, db, quota: uploadQuota, now });
   registerNews(app, {
     settings,
     db,
@@ -123,13 +149,18 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     fetchLimits,
     now,
   });
-  if (settings.devPush) app.register(devPushRoutes);
-  // The app's reachability check: an empty answer means the backend can be reached.
-  app.get('/v1/health', async (_request, reply) =>
-    databaseAnswers(db)
-      ? reply.code(204).send()
-      : reply.code(503).send({ error: 'The database does not answer' }),
-  );
+  if (devRoutes) app.register(devPushRoutes, { guard: devRoutes });
+  else if (settings.devPush) {
+    app.log.warn(
+      'TIDORA_DEV_PUSH is off: the server listens beyond loopback without TIDORA_DEV_TOKEN',
+    );
+  }
+  // The app's reachability check: an empty answer means the backend can be reached and keeps
+  // what it is sent.
+  app.get('/v1/health', async (_request, reply) => {
+    storeHealth.check();
+    return reply.code(204).send();
+  });
   registerStandInPages(app);
   registerArticlePages(app);
   registerSampleImages(app);

@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { PassThrough } from 'node:stream';
 
+import { buildServer } from './app';
 import { openDatabase, UnusableDatabaseError } from './database';
-import { startTestServer } from './testing/test-server';
+import { operatorHeaders, startTestServer, testSettings } from './testing/test-server';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -36,6 +38,39 @@ describe('the database at start', () => {
       (error: unknown) =>
         error instanceof UnusableDatabaseError && /cannot be written/.test(error.message),
     );
+  });
+
+  it('starts with a document nested deeper than SQLite reads, and names it', async () => {
+    const dir = tempDir();
+    const settings = testSettings(dir, { logLevel: 'warn' });
+    // A folder written before documents had a depth limit and before their indexes.
+    const old = openDatabase(settings.dataDir);
+    old.exec(`CREATE TABLE documents (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT, collection TEXT NOT NULL, id TEXT NOT NULL,
+      fields TEXT NOT NULL, UNIQUE (collection, id))`);
+    const nested = `${'{"a":'.repeat(1200)}1${'}'.repeat(1200)}`;
+    old
+      .prepare('INSERT INTO documents (collection, id, fields) VALUES (?, ?, ?)')
+      .run('events', 'deep-one', `{"isVerified":true,"nested":${nested}}`);
+    old.close();
+
+    const lines: string[] = [];
+    const logStream = new PassThrough();
+    logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
+    const app = buildServer(settings, { logStream });
+    try {
+      assert.match(lines.join(''), /events\/deep-one is nested deeper than SQLite reads/);
+      const approved = await app.inject({
+        method: 'GET',
+        url: '/v1/documents/events?field=isVerified&equals=true',
+        headers: operatorHeaders,
+      });
+      assert.equal(approved.statusCode, 200, approved.body);
+      const ids = approved.json().documents.map((doc: { id: string }) => doc.id);
+      assert.ok(ids.length > 0 && !ids.includes('deep-one'), ids.join(', '));
+    } finally {
+      await app.close();
+    }
   });
 
   it('opens a fresh folder and answers the health check from the database', async () => {

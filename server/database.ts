@@ -40,12 +40,3 @@ export function openDatabase(dataDir: string): Db {
     );
   }
 }
-
-/** Whether the database still answers a query. */
-export function databaseAnswers(db: Db): boolean {
-  try {
-    return db.prepare('SELECT 1 AS ok').get() !== undefined;
-  } catch {
-    return false;
-  }
-}

@@ -16,11 +16,15 @@ describe('settingsFromEnv', () => {
       distDir: path.join(cwd, 'dist'),
       logLevel: 'warn',
       devPush: false,
+      devToken: '',
+      devOrigins: ['http://localhost:8081'],
       operatorToken: '',
       publicHosts: [],
       allowPrivateFeeds: false,
       databaseUrl: '',
       weatherKey: 'dev-weather-key',
+      maxConnectionsPerAddress: 100,
+      dailyUploadBytesPerAddress: 50 * 1024 * 1024,
     });
   });
 
@@ -34,11 +38,15 @@ describe('settingsFromEnv', () => {
       TIDORA_DIST_DIR: 'build/web',
       TIDORA_LOG_LEVEL: 'silent',
       TIDORA_DEV_PUSH: '1',
-      TIDORA_OPERATOR_TOKEN: 'op-token',
+      TIDORA_DEV_TOKEN: 'dev-token-of-24-characters',
+      TIDORA_DEV_ORIGINS: 'http://localhost:19006, HTTP://127.0.0.1:8081',
+      TIDORA_OPERATOR_TOKEN: 'operator-token-of-26-chars',
       TIDORA_PUBLIC_HOSTS: '192.168.1.20, News.Example.org',
       TIDORA_ALLOW_PRIVATE_FEEDS: 'true',
       DATABASE_URL: 'postgres://tidora@db/tidora',
       TIDORA_WEATHER_KEY: 'weather-key',
+      TIDORA_MAX_CONNECTIONS_PER_ADDRESS: '20',
+      TIDORA_DAILY_UPLOAD_MIB: '5',
     };
     assert.deepEqual(settingsFromEnv(env, cwd), {
       port: 9000,
@@ -49,17 +57,24 @@ describe('settingsFromEnv', () => {
       distDir: path.join(cwd, 'build', 'web'),
       logLevel: 'silent',
       devPush: true,
-      operatorToken: 'op-token',
+      devToken: 'dev-token-of-24-characters',
+      devOrigins: ['http://localhost:19006', 'http://127.0.0.1:8081'],
+      operatorToken: 'operator-token-of-26-chars',
       publicHosts: ['192.168.1.20', 'news.example.org'],
       allowPrivateFeeds: true,
       databaseUrl: 'postgres://tidora@db/tidora',
       weatherKey: 'weather-key',
+      maxConnectionsPerAddress: 20,
+      dailyUploadBytesPerAddress: 5 * 1024 * 1024,
     });
   });
 
   it('treats empty values as unset', () => {
     assert.deepEqual(
-      settingsFromEnv({ PORT: '', TIDORA_API_KEY: '  ', TIDORA_DEV_PUSH: '' }, cwd),
+      settingsFromEnv(
+        { PORT: '', TIDORA_API_KEY: '  ', TIDORA_DEV_PUSH: '', TIDORA_OPERATOR_TOKEN: ' ' },
+        cwd,
+      ),
       settingsFromEnv({}, cwd),
     );
   });
@@ -90,6 +105,13 @@ describe('settingsFromEnv', () => {
     [{ TIDORA_ALLOW_PRIVATE_FEEDS: 'yes' }, /TIDORA_ALLOW_PRIVATE_FEEDS/],
     [{ TIDORA_PUBLIC_HOSTS: 'good.example, bad host' }, /TIDORA_PUBLIC_HOSTS/],
     [{ DATABASE_URL: 'mysql://db/tidora' }, /DATABASE_URL/],
+    [{ TIDORA_DEV_TOKEN: 'x'.repeat(23) }, /TIDORA_DEV_TOKEN must have at least 24/],
+    [{ TIDORA_DEV_ORIGINS: 'http://localhost:8081/' }, /TIDORA_DEV_ORIGINS/],
+    [{ TIDORA_DEV_ORIGINS: 'localhost:8081' }, /TIDORA_DEV_ORIGINS/],
+    [{ TIDORA_DEV_ORIGINS: 'http://localhost:8081, *' }, /TIDORA_DEV_ORIGINS/],
+    [{ TIDORA_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /TIDORA_MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ TIDORA_DAILY_UPLOAD_MIB: '1.5' }, /TIDORA_DAILY_UPLOAD_MIB/],
+    [{ TIDORA_OPERATOR_TOKEN: 'x'.repeat(23) }, /TIDORA_OPERATOR_TOKEN must have at least 24/],
   ];
   for (const [env, message] of bad) {
     it(`refuses ${JSON.stringify(env)}`, () => {

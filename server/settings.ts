@@ -16,6 +16,13 @@ export interface Settings {
   logLevel: LogLevel;
   /** The development push channel at /v1/dev/push, the browser's stand-in for push. */
   devPush: boolean;
+  /**
+   * What callers send to reach the development routes from beyond loopback; without it those
+   * routes answer only this machine, and are off when the server listens beyond loopback.
+   */
+  devToken: string;
+  /** Origins of the app's development pages (Expo's web server) that may call across origins. */
+  devOrigins: string[];
   /** Bearer token for operator writes (PUT, DELETE, wipes); empty turns them off. */
   operatorToken: string;
   /**
@@ -29,6 +36,10 @@ export interface Settings {
   databaseUrl: string;
   /** The key the weather stand-in accepts, as the app's EXPO_PUBLIC_WEATHER_API_KEY sends it. */
   weatherKey: string;
+  /** Connections one client address may hold at once. */
+  maxConnectionsPerAddress: number;
+  /** Bytes one client address may upload in a day (UTC). */
+  dailyUploadBytesPerAddress: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -74,6 +85,63 @@ function readPublicHosts(env: Env): string[] {
   return hosts;
 }
 
+// Long enough that it cannot be guessed over the network.
+const MIN_DEV_TOKEN_LENGTH = 24;
+
+function readDevToken(env: Env): string {
+  const token = read(env, 'TIDORA_DEV_TOKEN', '');
+  if (token && token.length < MIN_DEV_TOKEN_LENGTH) {
+    throw new Error(`TIDORA_DEV_TOKEN must have at least ${MIN_DEV_TOKEN_LENGTH} characters`);
+  }
+  return token;
+}
+
+/** Expo's web server as `npm run dev` starts it. */
+const DEFAULT_DEV_ORIGINS = 'http://localhost:8081';
+
+function readDevOrigins(env: Env): string[] {
+  const origins = read(env, 'TIDORA_DEV_ORIGINS', DEFAULT_DEV_ORIGINS)
+    .split(',')
+    .map((origin) => origin.trim().toLowerCase())
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (
+      !/^https?:\/\//.test(origin) ||
+      !URL.canParse(origin) ||
+      new URL(origin).origin !== origin
+    ) {
+      throw new Error(
+        `TIDORA_DEV_ORIGINS holds "${origin}": give origins such as http://localhost:8081`,
+      );
+    }
+  }
+  return origins;
+}
+
+const MIB = 1024 * 1024;
+
+function readPositiveInteger(env: Env, name: string, fallback: number): number {
+  const text = read(env, name, String(fallback));
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, got "${text}"`);
+  }
+  return value;
+}
+
+// Long enough that it cannot be guessed, even with every address trying its few a minute.
+const MIN_OPERATOR_TOKEN_LENGTH = 24;
+
+function readOperatorToken(env: Env): string {
+  const token = read(env, 'TIDORA_OPERATOR_TOKEN', '');
+  if (token && token.length < MIN_OPERATOR_TOKEN_LENGTH) {
+    throw new Error(
+      `TIDORA_OPERATOR_TOKEN must have at least ${MIN_OPERATOR_TOKEN_LENGTH} characters (e.g. from \`openssl rand -hex 24\`), or be empty to turn operator requests off`,
+    );
+  }
+  return token;
+}
+
 function readDatabaseUrl(env: Env): string {
   const url = read(env, 'DATABASE_URL', '');
   if (url && !/^postgres(ql)?:\/\//.test(url)) {
@@ -93,10 +161,14 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     distDir: path.resolve(cwd, read(env, 'TIDORA_DIST_DIR', 'dist')),
     logLevel: readLogLevel(env),
     devPush: readSwitch(env, 'TIDORA_DEV_PUSH'),
-    operatorToken: read(env, 'TIDORA_OPERATOR_TOKEN', ''),
+    devToken: readDevToken(env),
+    devOrigins: readDevOrigins(env),
+    operatorToken: readOperatorToken(env),
     publicHosts: readPublicHosts(env),
     allowPrivateFeeds: readSwitch(env, 'TIDORA_ALLOW_PRIVATE_FEEDS'),
     databaseUrl: readDatabaseUrl(env),
     weatherKey: read(env, 'TIDORA_WEATHER_KEY', 'dev-weather-key'),
+    maxConnectionsPerAddress: readPositiveInteger(env, 'TIDORA_MAX_CONNECTIONS_PER_ADDRESS', 100),
+    dailyUploadBytesPerAddress: readPositiveInteger(env, 'TIDORA_DAILY_UPLOAD_MIB', 50) * MIB,
   };
 }

@@ -1,8 +1,9 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkFields } from '../documents/document-limits';
+import { clientKey } from '../http/client-address';
 import { badRequest } from '../http/http-error';
-import { requireOperator } from '../http/operator-token';
+import type { OperatorGate } from '../http/operator-token';
 import { isJsonObject, type JsonObject } from '../http/validation';
 import { RecentRecords } from './recent-records';
 
@@ -18,6 +19,8 @@ export interface AnalyticsRecord {
 }
 
 export const ANALYTICS_CAPACITY = 500;
+/** How many of the kept records one address may hold, so that no one can replace the rest. */
+export const ANALYTICS_PER_ADDRESS = 50;
 
 function readRecord(body: unknown, receivedAt: string): AnalyticsRecord {
   if (!isJsonObject(body)) throw badRequest('The body must be a JSON object');
@@ -36,8 +39,8 @@ function readRecord(body: unknown, receivedAt: string): AnalyticsRecord {
 
 export interface AnalyticsRouteOptions {
   now: () => number;
-  /** Reading and wiping the records need it; empty turns both off. */
-  operatorToken: string;
+  /** Reading and wiping the records need the operator token. */
+  operator: OperatorGate;
   /** How many records one address may send. */
   postLimit: RateLimitOptions;
 }
@@ -46,16 +49,16 @@ export function registerAnalyticsRoutes(
   app: FastifyInstance,
   options: AnalyticsRouteOptions,
 ): void {
-  const { now, operatorToken, postLimit } = options;
-  const records = new RecentRecords<AnalyticsRecord>(ANALYTICS_CAPACITY);
-  const operatorOnly = async (request: FastifyRequest) => requireOperator(request, operatorToken);
+  const { now, operator, postLimit } = options;
+  const records = new RecentRecords<AnalyticsRecord>(ANALYTICS_CAPACITY, ANALYTICS_PER_ADDRESS);
+  const operatorOnly = async (request: FastifyRequest) => operator.require(request);
 
   // Open to anyone: the browser build's analytics adapter posts here.
   app.post(
     '/v1/analytics',
     { bodyLimit: 64 * 1024, config: { rateLimit: postLimit } },
     async (request, reply) => {
-      records.add(readRecord(request.body, new Date(now()).toISOString()));
+      records.add(readRecord(request.body, new Date(now()).toISOString()), clientKey(request.ip));
       return reply.code(204).send();
     },
   );

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { operatorHeaders, startTestServer, type TestServer } from '../testing/test-server';
-import { ANALYTICS_CAPACITY } from './analytics-routes';
+import {
+  operatorHeaders,
+  startTestServer,
+  TEST_OPERATOR_TOKEN,
+  type TestServer,
+} from '../testing/test-server';
+import { ANALYTICS_CAPACITY, ANALYTICS_PER_ADDRESS } from './analytics-routes';
 import { RecentRecords } from './recent-records';
 
 describe('RecentRecords', () => {
@@ -19,6 +24,13 @@ describe('RecentRecords', () => {
       assert.deepEqual(ring.list(), expected);
     });
   }
+
+  it('drops the oldest record of an owner at its share, and the oldest of all past capacity', () => {
+    const ring = new RecentRecords<string>(5, 2);
+    for (const record of ['a1', 'b1', 'a2', 'c1', 'a3', 'b2', 'd1', 'a4'])
+      ring.add(record, record[0]);
+    assert.deepEqual(ring.list(), ['c1', 'a3', 'b2', 'd1', 'a4']);
+  });
 
   it('starts over after clear', () => {
     const ring = new RecentRecords<number>(3);
@@ -47,8 +59,13 @@ describe('analytics API', () => {
     await server.app.inject({ method: 'DELETE', url: '/v1/analytics', headers: operatorHeaders });
   });
 
-  const post = (payload: unknown) =>
-    server.app.inject({ method: 'POST', url: '/v1/analytics', payload: payload as object });
+  const post = (payload: unknown, remoteAddress = '127.0.0.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/v1/analytics',
+      payload: payload as object,
+      remoteAddress,
+    });
   const records = async () =>
     (
       await server.app.inject({ method: 'GET', url: '/v1/analytics', headers: operatorHeaders })
@@ -95,12 +112,27 @@ describe('analytics API', () => {
   });
 
   it(`keeps only the latest ${ANALYTICS_CAPACITY}`, async () => {
+    // From many addresses: one address holds only its share.
     for (let n = 0; n < ANALYTICS_CAPACITY + 5; n += 1)
-      await post({ kind: 'event', name: `e${n}` });
+      await post({ kind: 'event', name: `e${n}` }, `10.0.0.${n % 20}`);
     const kept = await records();
     assert.equal(kept.length, ANALYTICS_CAPACITY);
     assert.equal(kept[0].name, 'e5');
     assert.equal(kept.at(-1).name, `e${ANALYTICS_CAPACITY + 4}`);
+  });
+
+  it(`keeps at most ${ANALYTICS_PER_ADDRESS} records of one address, its oldest going first`, async () => {
+    await post({ kind: 'event', name: 'other' }, '10.0.0.1');
+    for (let n = 0; n < ANALYTICS_CAPACITY; n += 1) {
+      await post({ kind: 'event', name: `flood${n}` }, '10.0.0.2');
+    }
+    await post({ kind: 'event', name: 'later' }, '10.0.0.3');
+    const names = (await records()).map((record: { name: string }) => record.name);
+    const flood = Array.from(
+      { length: ANALYTICS_PER_ADDRESS },
+      (_, i) => `flood${ANALYTICS_CAPACITY - ANALYTICS_PER_ADDRESS + i}`,
+    );
+    assert.deepEqual(names, ['other', ...flood, 'later']);
   });
 
   const refused: [string, unknown][] = [
@@ -124,7 +156,7 @@ describe('analytics API', () => {
     const cases: [string, Record<string, string>, number][] = [
       ['no token', {}, 401],
       ['a wrong token', { authorization: 'Bearer nope' }, 401],
-      ['a token without "Bearer"', { authorization: 'test-operator-token' }, 401],
+      ['a token without "Bearer"', { authorization: TEST_OPERATOR_TOKEN }, 401],
     ];
     for (const [what, headers, status] of cases) {
       it(`answers ${status} to GET and DELETE with ${what} and keeps the records`, async () => {

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { clientKey } from '../http/client-address';
+import type { DevGuard } from '../http/dev-access';
 import { HttpError } from '../http/http-error';
 import { PushHub } from './push-hub';
 import { readEmptyBody, readInitialBody, readPushBody, type PushMessage } from './push-message';
@@ -19,13 +21,23 @@ const MAX_UNSENT_BYTES = 1024 * 1024;
 
 const POST_OPTIONS = { bodyLimit: MAX_BODY_BYTES, onRequest: requireJson };
 
+export interface DevPushOptions {
+  guard: DevGuard;
+}
+
 /**
  * The browser's stand-in for push messaging, for development only: a sender posts a message and
  * every connected browser receives it over server-sent events.
  */
-export async function devPushRoutes(app: FastifyInstance): Promise<void> {
+export async function devPushRoutes(
+  app: FastifyInstance,
+  { guard }: DevPushOptions,
+): Promise<void> {
   const hub = new PushHub();
   let initial: PushMessage | null = null;
+
+  // Before the content checks: a stranger learns nothing about what the routes take.
+  app.addHook('onRequest', async (request) => guard(request));
 
   // Streams never end by themselves; the server's close ends them.
   app.addHook('preClose', async () => hub.close());
@@ -57,19 +69,25 @@ export async function devPushRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // No HEAD twin: it would hold a listener place open with nothing to read.
-  app.get('/v1/dev/push/events', { exposeHeadRoute: false }, async (_request, reply) => {
+  app.get('/v1/dev/push/events', { exposeHeadRoute: false }, async (request, reply) => {
     const raw = reply.raw;
-    const remove = hub.add({
-      write: (text) => {
-        if (raw.writableEnded || raw.destroyed) return;
-        if (raw.writableLength > MAX_UNSENT_BYTES) raw.destroy();
-        else raw.write(text);
+    const added = hub.add(
+      {
+        write: (text) => {
+          if (raw.writableEnded || raw.destroyed) return;
+          if (raw.writableLength > MAX_UNSENT_BYTES) raw.destroy();
+          else raw.write(text);
+        },
+        end: () => raw.end(),
       },
-      end: () => raw.end(),
-    });
-    // Sent here: the error handler hides every 5xx message as an internal error.
-    if (!remove) return reply.code(503).send({ error: 'Too many push listeners are connected' });
-    raw.on('close', remove);
+      clientKey(request.socket.remoteAddress ?? ''),
+    );
+    // Sent here: the error handler hides every 5xx message as an internal error. A place frees
+    // when a listener leaves, which the server cannot foresee; a few seconds is a fair guess.
+    if ('refused' in added) {
+      return reply.code(503).header('Retry-After', '5').send({ error: added.refused });
+    }
+    raw.on('close', added.remove);
 
     // The stream is written by hand; Fastify must not send a reply of its own. Headers set by
     // the hooks (CORS) live on the reply and are copied over.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, type TestServer } from '../testing/test-server';
-import { PushHub } from './push-hub';
+import { MAX_CLIENTS_PER_ADDRESS, PushHub } from './push-hub';
 
 const ROUTES: ['GET' | 'POST', string][] = [
   ['POST', '/v1/dev/push'],
@@ -36,12 +36,16 @@ interface SseClient {
   close(): void;
 }
 
-/** Opens the event stream; resolves on the response head. */
-function connect(base: string, headers: http.OutgoingHttpHeaders = {}): Promise<SseClient> {
+/** Opens the event stream, from a given loopback address; resolves on the response head. */
+function connect(
+  base: string,
+  headers: http.OutgoingHttpHeaders = {},
+  localAddress = '127.0.0.1',
+): Promise<SseClient> {
   return new Promise((resolve, reject) => {
     const request = http.get(
       `${base}/v1/dev/push/events`,
-      { headers, agent: false },
+      { headers, agent: false, localAddress },
       (response) => {
         let buffer = '';
         let received = '';
@@ -428,13 +432,19 @@ describe('development push channel', () => {
       }
     });
 
+    // Every 127.x.y.z address is this machine, so 20 of them stand in for 20 clients.
+    const loopback = (client: number) => `127.0.0.${client + 2}`;
+
     it('turns away listeners beyond 100 and takes one again when a place frees', async () => {
       await waitForListeners(0);
-      const clients = await Promise.all(Array.from({ length: 100 }, () => connect(base)));
+      const clients = await Promise.all(
+        Array.from({ length: 100 }, (_, n) => connect(base, {}, loopback(n % 20))),
+      );
       try {
         assert.ok(clients.every((client) => client.response.statusCode === 200));
-        const extra = await connect(base);
+        const extra = await connect(base, {}, loopback(20));
         assert.equal(extra.response.statusCode, 503);
+        assert.ok(Number(extra.response.headers['retry-after']) > 0);
         await extra.ended;
         assert.match(extra.received(), /"error":"Too many push listeners/);
         extra.close();
@@ -443,10 +453,28 @@ describe('development push channel', () => {
         for (let attempt = 0; attempt < 100 && again.response.statusCode !== 200; attempt += 1) {
           await new Promise((resolve) => setTimeout(resolve, 20));
           again.close();
-          again = await connect(base);
+          again = await connect(base, {}, loopback(20));
         }
         assert.equal(again.response.statusCode, 200);
         clients.push(again);
+      } finally {
+        clients.forEach((client) => client.close());
+      }
+    });
+
+    it('turns away a sixth listener from one address while other addresses connect', async () => {
+      await waitForListeners(0);
+      const clients = await Promise.all(Array.from({ length: 5 }, () => connect(base)));
+      try {
+        assert.ok(clients.every((client) => client.response.statusCode === 200));
+        const sixth = await connect(base);
+        assert.equal(sixth.response.statusCode, 503);
+        assert.ok(Number(sixth.response.headers['retry-after']) > 0);
+        await sixth.ended;
+        assert.match(sixth.received(), /"error":"At most 5 push listeners/);
+        sixth.close();
+        clients.push(await connect(base, {}, loopback(0)));
+        assert.equal(clients[5].response.statusCode, 200);
       } finally {
         clients.forEach((client) => client.close());
       }
@@ -477,13 +505,13 @@ describe('PushHub', () => {
     context.mock.timers.enable({ apis: ['setInterval'] });
     const hub = new PushHub();
     const client = fakeClient();
-    const remove = hub.add(client);
-    assert.ok(remove);
+    const added = hub.add(client, '127.0.0.1');
+    assert.ok('remove' in added);
     context.mock.timers.tick(14_999);
     assert.deepEqual(client.written, []);
     context.mock.timers.tick(1);
     assert.deepEqual(client.written, [': keep-alive\n\n']);
-    remove();
+    added.remove();
     context.mock.timers.tick(15_000);
     assert.deepEqual(client.written, [': keep-alive\n\n']);
   });
@@ -491,7 +519,7 @@ describe('PushHub', () => {
   it('sends one event block per message and ends every client on close', () => {
     const hub = new PushHub();
     const clients = [fakeClient(), fakeClient()];
-    clients.forEach((client) => hub.add(client));
+    clients.forEach((client) => hub.add(client, '127.0.0.1'));
     assert.equal(hub.send('opened', { data: { a: 'line\nbreak' } }), 2);
     for (const client of clients) {
       assert.deepEqual(client.written, ['event: opened\ndata: {"data":{"a":"line\\nbreak"}}\n\n']);
@@ -499,5 +527,22 @@ describe('PushHub', () => {
     hub.close();
     assert.ok(clients.every((client) => client.ended));
     assert.equal(hub.send('message', {}), 0);
+  });
+
+  it('counts places per address, freeing one once however often a listener is removed', () => {
+    const hub = new PushHub();
+    const added = Array.from({ length: MAX_CLIENTS_PER_ADDRESS }, () =>
+      hub.add(fakeClient(), '10.0.0.7'),
+    );
+    assert.deepEqual(hub.add(fakeClient(), '10.0.0.7'), {
+      refused: 'At most 5 push listeners may connect from one address',
+    });
+    assert.ok('remove' in hub.add(fakeClient(), '10.0.0.8'));
+    const first = added[0];
+    assert.ok('remove' in first);
+    first.remove();
+    first.remove();
+    assert.ok('remove' in hub.add(fakeClient(), '10.0.0.7'));
+    assert.ok('refused' in hub.add(fakeClient(), '10.0.0.7'));
   });
 });

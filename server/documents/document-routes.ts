@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import { badRequest, HttpError, notFound } from '../http/http-error';
-import { requireOperator } from '../http/operator-token';
+import type { OperatorGate } from '../http/operator-token';
 import { fillOrigin, requestOrigin } from '../http/origin';
 import { isJsonObject, requireName, singleQueryValue, type JsonObject } from '../http/validation';
+import type { StoreHealth } from '../store-health';
 import {
   clientRefusal,
   COLLECTION_RULES,
@@ -28,8 +29,9 @@ interface ListQuery {
 
 export interface DocumentRouteOptions {
   store: DocumentStore;
-  /** Empty turns operator requests off. */
-  operatorToken: string;
+  /** Writes answer success only while it says they will be kept. */
+  health: StoreHealth;
+  operator: OperatorGate;
   /** How many documents one address may create. */
   createLimit: RateLimitOptions;
   rules?: CollectionRules;
@@ -65,7 +67,7 @@ function readQuery(query: ListQuery): ClientRequest & { kind: 'list' | 'query' }
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, options: DocumentRouteOptions): void {
-  const { store, operatorToken, createLimit, rules = COLLECTION_RULES } = options;
+  const { store, health, operator, createLimit, rules = COLLECTION_RULES } = options;
 
   /**
    * Lets the request through when the client rules allow it, or when it carries the operator
@@ -75,14 +77,14 @@ export function registerDocumentRoutes(app: FastifyInstance, options: DocumentRo
     const refusal = clientRefusal(collection, what, rules);
     if (!refusal) return;
     if (request.headers.authorization === undefined) throw refusal;
-    requireOperator(request, operatorToken);
+    operator.require(request);
   };
 
   // Writes are refused before their body is read.
   const operatorWrite = async (request: FastifyRequest<{ Params: DocumentParams }>) => {
     requireName(request.params.collection, 'collection name');
     requireName(request.params.id, 'document id');
-    requireOperator(request, operatorToken);
+    operator.require(request);
   };
   const clientCreate = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
     const collection = requireName(request.params.collection, 'collection name');
@@ -129,6 +131,7 @@ export function registerDocumentRoutes(app: FastifyInstance, options: DocumentRo
       const fields = fieldsOf(request.body);
       authorize(request, collection, { kind: 'create', fields });
       const id = store.add(collection, fields);
+      health.checkNow();
       return reply.code(201).send({ id });
     },
   );
@@ -140,6 +143,7 @@ export function registerDocumentRoutes(app: FastifyInstance, options: DocumentRo
       const collection = requireName(request.params.collection, 'collection name');
       const id = requireName(request.params.id, 'document id');
       store.put(collection, id, fieldsOf(request.body));
+      health.checkNow();
       return { id };
     },
   );
@@ -151,6 +155,7 @@ export function registerDocumentRoutes(app: FastifyInstance, options: DocumentRo
       const collection = requireName(request.params.collection, 'collection name');
       const id = requireName(request.params.id, 'document id');
       if (!store.remove(collection, id)) throw notFound('Document not found');
+      health.checkNow();
       return reply.code(204).send();
     },
   );

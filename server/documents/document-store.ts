@@ -28,9 +28,18 @@ function sqlField(field: string): string {
   return field;
 }
 
+/**
+ * The fields as SQLite's JSON functions read them: NULL for a document they refuse (nested
+ * deeper than they go, stored before the depth limit), which no query then finds, rather than
+ * an error that fails every query and index touching it.
+ */
+const READABLE = 'iif(json_valid(fields), fields, NULL)';
+
 // Written the same way in the indexes and the queries, so that SQLite matches them up.
-const valueOf = (field: string) => `json_extract(fields, '$.${sqlField(field)}')`;
-const typeOf = (field: string) => `json_type(fields, '$.${sqlField(field)}')`;
+const valueOf = (field: string) => `json_extract(${READABLE}, '$.${sqlField(field)}')`;
+const typeOf = (field: string) => `json_type(${READABLE}, '$.${sqlField(field)}')`;
+const partOf = (field: string, part: string) =>
+  `json_extract(${READABLE}, '$.${sqlField(field)}.${part}')`;
 
 /**
  * The order the cloud sorts mixed values in: null, booleans, numbers, timestamps (by time),
@@ -42,12 +51,12 @@ function orderClause(field: string): string {
   const rank = `CASE ${type}
       WHEN 'null' THEN 0 WHEN 'false' THEN 1 WHEN 'true' THEN 1
       WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 4 WHEN 'array' THEN 5
-      ELSE CASE WHEN json_extract(fields, '$.${field}.__type') = 'timestamp' THEN 3 ELSE 6 END
+      ELSE CASE WHEN ${partOf(field, '__type')} = 'timestamp' THEN 3 ELSE 6 END
     END`;
   return `AND ${type} IS NOT NULL
     ORDER BY ${rank},
-      json_extract(fields, '$.${field}.seconds'),
-      json_extract(fields, '$.${field}.nanoseconds'),
+      ${partOf(field, 'seconds')},
+      ${partOf(field, 'nanoseconds')},
       ${valueOf(field)},
       seq`;
 }
@@ -92,12 +101,20 @@ export class DocumentStore {
         UNIQUE (collection, id)
       )
     `);
+    const indexSql = db
+      .prepare<[string], string>("SELECT sql FROM sqlite_schema WHERE type = 'index' AND name = ?")
+      .pluck();
     for (const { field, orderBy } of indexes) {
       const name = orderBy ? `documents_by_${field}_${orderBy}` : `documents_by_${field}`;
       const columns = [valueOf(field), ...(orderBy ? [valueOf(orderBy)] : [])];
-      db.exec(
-        `CREATE INDEX IF NOT EXISTS ${name} ON documents (collection, ${columns.join(', ')})`,
-      );
+      const sql = `CREATE INDEX ${name} ON documents (collection, ${columns.join(', ')})`;
+      // An index of an older form is built anew, or the queries would no longer use it.
+      if (indexSql.get(name) !== sql) {
+        db.transaction(() => {
+          db.exec(`DROP INDEX IF EXISTS ${name}`);
+          db.exec(sql);
+        })();
+      }
     }
     this.statements = {
       list: db.prepare<[string], Row>(
@@ -139,6 +156,15 @@ export class DocumentStore {
       this.matchStatements.set(key, statement);
     }
     return statement;
+  }
+
+  /** The documents SQLite's JSON functions refuse, which queries therefore never find. */
+  unreadable(): { collection: string; id: string }[] {
+    return this.db
+      .prepare<[], { collection: string; id: string }>(
+        'SELECT collection, id FROM documents WHERE NOT json_valid(fields) ORDER BY seq',
+      )
+      .all();
   }
 
   list(collection: string): StoredDocument[] {

@@ -210,10 +210,19 @@ describe('POST /api/news', () => {
 describe('POST /api/news with private feeds refused', () => {
   let site: HttpHost & { seen: string[] };
   let server: TestServer;
+  let unreachable: { status: number; body: FeedAnswer };
+  const lines: string[] = [];
 
   before(async () => {
     site = await startSite();
-    server = startTestServer({ allowPrivateFeeds: false }, { fetchLimits: LIMITS });
+    const logStream = new PassThrough();
+    logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
+    server = startTestServer(
+      { allowPrivateFeeds: false, logLevel: 'warn' },
+      { fetchLimits: LIMITS, logStream },
+    );
+    const { status, body } = await readFeed(server.app, `${await closedPortUrl()}/rss.xml`);
+    unreachable = { status, body };
   });
   after(async () => {
     await server.close();
@@ -234,13 +243,25 @@ describe('POST /api/news with private feeds refused', () => {
     ['IPv4-mapped loopback', '[::ffff:127.0.0.1]'],
     ['NAT64 loopback', '[64:ff9b::7f00:1]'],
   ];
+  // Answered as an unreachable site, so that the answer does not tell which names lead inside.
   for (const [what, host] of refused) {
-    it(`refuses ${what} with 403 before connecting`, async () => {
+    it(`refuses ${what} before connecting, answering as an unreachable site`, async () => {
+      lines.length = 0;
       const { status, body } = await readFeed(server.app, `http://${host}:${port()}/rss.xml`);
-      assert.equal(status, 403);
-      assert.deepEqual(body.items, []);
-      assert.match(body.error ?? '', /not public/);
+      assert.deepEqual({ status, body }, unreachable);
+      assert.deepEqual(unreachable, {
+        status: 502,
+        body: { items: [], error: 'Feed site could not be read' },
+      });
       assert.deepEqual(site.seen, []);
+      const logged = lines.map((line) => JSON.parse(line) as { msg: string; reason?: string });
+      assert.ok(
+        logged.some(
+          (line) => line.msg === 'Feed address refused' && /not public/.test(line.reason ?? ''),
+        ),
+        'the log keeps why',
+      );
+      assert.ok(!lines.join('').includes(KEY), 'the key is in the log');
     });
   }
 });
@@ -286,9 +307,76 @@ describe('POST /api/news following a redirect', () => {
       app,
       `${allowed.url}/to?url=${encodeURIComponent(target)}`,
     );
-    assert.equal(status, 403);
+    assert.equal(status, 502);
     assert.deepEqual(body.items, []);
     assert.equal(allowed.seen.length - seenBefore, 1, 'the first hop was made');
     assert.deepEqual(loopback.seen, []);
+  });
+});
+
+describe('POST /api/news while the reader is at its bound', () => {
+  const readLimit = { maxActive: 2, maxQueued: 3, maxWaitMs: 60_000 };
+  let site: HttpHost;
+  let app: FastifyInstance;
+  let asked = 0;
+  let release = (): void => undefined;
+  let stalled = Promise.resolve();
+
+  before(async () => {
+    site = await startHttpHost((host) => {
+      host.get('/slow.xml', async (_request, reply) => {
+        asked += 1;
+        await stalled;
+        return reply.type('application/rss+xml').send(RSS);
+      });
+    });
+    app = Fastify();
+    registerFeedReaderRoutes(app, {
+      apiKey: KEY,
+      allowPrivateFeeds: true,
+      fetchLimits: { ...LIMITS, timeoutMs: 60_000 },
+      now: Date.now,
+      readLimit,
+    });
+    await app.ready();
+  });
+  after(async () => {
+    release();
+    await app.close();
+    await site.close();
+  });
+
+  const read = () =>
+    app.inject({
+      method: 'POST',
+      url: '/api/news',
+      headers: { 'content-type': 'application/json', 'x-api-key': KEY },
+      payload: JSON.stringify({ feedUrl: `${site.url}/slow.xml` }),
+    });
+
+  it('reads a few at once, queues a few, refuses the rest with 503 and Retry-After', async () => {
+    stalled = new Promise((resolve) => (release = resolve));
+    const count = readLimit.maxActive + readLimit.maxQueued + 1;
+    const pending = Array.from({ length: count }, read);
+    const refused = await Promise.race(pending);
+    assert.equal(refused.statusCode, 503);
+    assert.equal(refused.headers['retry-after'], '60');
+    assert.deepEqual(refused.json(), {
+      items: [],
+      error: 'The feed reader is busy: try again shortly',
+    });
+    while (asked < readLimit.maxActive) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(asked, readLimit.maxActive, 'only the running reads reached the site');
+
+    release();
+    const statuses = (await Promise.all(pending)).map((response) => response.statusCode);
+    assert.deepEqual(
+      statuses.sort(),
+      [...Array<number>(count - 1).fill(200), 503],
+      'every queued read ran once a slot was free',
+    );
+    assert.equal(asked, count - 1);
+    assert.equal((await read()).statusCode, 200, 'the queue drained');
   });
 });

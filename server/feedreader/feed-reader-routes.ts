@@ -1,7 +1,8 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { NewsItem } from '../../contracts/news-item';
 import { publicRateLimit } from '../http/rate-limits';
+import { WorkLimit, WorkLimitBusy, type WorkLimitOptions } from '../http/work-limit';
 import { apiKeyMatches } from '../news/api-key';
 import {
   FeedFetchError,
@@ -11,7 +12,7 @@ import {
   type FetchLimits,
 } from '../news/feed-fetcher';
 import { FeedParseError, parseFeedBytes } from '../news/feed-parser';
-import { feedToNewsItems } from '../news/news-processor';
+import { convertToItems } from '../news/feed-conversion';
 
 /** The category the reader's own feed's articles carry. */
 export const FEED_CATEGORY = 'feed';
@@ -33,14 +34,23 @@ export interface FeedReaderDependencies {
   now: () => number;
   /** Replaces the network fetcher; tests use it to let one loopback site count as public. */
   fetchFeed?: FeedReaderFetch;
+  /** Feeds read at once and waiting for a turn, in this process; tests set small numbers. */
+  readLimit?: WorkLimitOptions;
 }
+
+/** A few feeds of up to the fetch byte cap in memory at once, and a short wait for a turn. */
+export const DEFAULT_FEED_READ_LIMIT: WorkLimitOptions = {
+  maxActive: 4,
+  maxQueued: 16,
+  maxWaitMs: 10_000,
+};
 
 /**
  * Why a read failed, as the status and short reason the answer carries:
  * 400 the request or address is unusable (not JSON, no feedUrl, not http(s)),
- * 401 missing or wrong key, 403 the address (or a redirect's) is not public,
- * 413 the feed is over the byte cap, 422 the page is not a feed,
- * 502 the site cannot be reached or answers with an error, 504 it does not answer in time.
+ * 401 missing or wrong key, 413 the feed is over the byte cap, 422 the page is not a feed,
+ * 502 the site cannot be reached, answers with an error or is not public, 504 it does not
+ * answer in time.
  */
 export class FeedReadFailure extends Error {
   constructor(
@@ -52,11 +62,16 @@ export class FeedReadFailure extends Error {
   }
 }
 
-/** The fetcher's failures by what the reader can do about them; its messages stay private. */
-function fetchFailure(error: FeedFetchError): FeedReadFailure {
+/**
+ * The fetcher's failures by what the reader can do about them; its messages stay private. An
+ * address that is not public answers as a site that cannot be read, or the answer would tell
+ * outsiders which names (or redirects) lead inside; the log keeps why.
+ */
+function fetchFailure(error: FeedFetchError, request: FastifyRequest): FeedReadFailure {
   const { message } = error;
   if (message.startsWith('Feed address is not public')) {
-    return new FeedReadFailure(403, 'Feed address is not public');
+    request.log.warn({ reason: message }, 'Feed address refused');
+    return new FeedReadFailure(502, 'Feed site could not be read');
   }
   if (message.startsWith('Feed is larger than')) {
     return new FeedReadFailure(413, 'Feed is too large');
@@ -99,6 +114,7 @@ const noItems = (reply: FastifyReply, status: number, reason: string) =>
  */
 export function registerFeedReaderRoutes(app: FastifyInstance, deps: FeedReaderDependencies): void {
   const fetcher = deps.fetchFeed ?? fetchFeed;
+  const reads = new WorkLimit(deps.readLimit ?? DEFAULT_FEED_READ_LIMIT);
   app.post(
     '/api/news',
     {
@@ -117,8 +133,11 @@ export function registerFeedReaderRoutes(app: FastifyInstance, deps: FeedReaderD
       if (!apiKeyMatches(request.headers['x-api-key'], deps.apiKey)) {
         return noItems(reply, 401, 'Invalid API key');
       }
+      let release: (() => void) | undefined;
       try {
         const source = feedAddress(request.body);
+        // A feed and its parse take megabytes: only a few are read at once, whoever asks.
+        release = await reads.acquire();
         const fetched = await fetcher(source, {
           limits: deps.fetchLimits,
           allowPrivate: deps.allowPrivateFeeds,
@@ -132,16 +151,23 @@ export function registerFeedReaderRoutes(app: FastifyInstance, deps: FeedReaderD
           contentType: fetched.contentType,
           maxEntries: MAX_FEED_ENTRIES,
         });
-        const items: NewsItem[] = feedToNewsItems(feed, FEED_CATEGORY, deps.now());
+        // Sanitising is CPU work: it runs on a worker thread, not this one.
+        const items: NewsItem[] = await convertToItems(feed, FEED_CATEGORY, deps.now());
         return reply.send({ items });
       } catch (error) {
+        if (error instanceof WorkLimitBusy) {
+          reply.header('retry-after', String(error.retryAfterSeconds));
+          return noItems(reply, 503, 'The feed reader is busy: try again shortly');
+        }
         if (error instanceof FeedReadFailure) return noItems(reply, error.status, error.message);
         if (error instanceof FeedFetchError) {
-          const failure = fetchFailure(error);
+          const failure = fetchFailure(error, request);
           return noItems(reply, failure.status, failure.message);
         }
         if (error instanceof FeedParseError) return noItems(reply, 422, 'Page is not a feed');
         throw error;
+      } finally {
+        release?.();
       }
     },
   );

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
+import { clientKey } from '../http/client-address';
 import { notFound } from '../http/http-error';
-import { requireOperator } from '../http/operator-token';
+import type { OperatorGate } from '../http/operator-token';
 import { requestOrigin } from '../http/origin';
 import { requireName } from '../http/validation';
 import { parseRange } from './byte-range';
@@ -14,8 +15,8 @@ interface FileParams {
 
 export interface FileRouteOptions {
   store: FileStore;
-  /** Deleting files needs it; empty turns deletes off. */
-  operatorToken: string;
+  /** Deleting files needs the operator token. */
+  operator: OperatorGate;
 }
 
 // Uploaded SVG or HTML opened directly must not run script on this origin.
@@ -36,7 +37,7 @@ function noneMatchHits(header: string | undefined, etag: string): boolean {
 
 /** Registered as a plugin so the streaming body parser applies to these routes only. */
 export async function fileRoutes(app: FastifyInstance, opts: FileRouteOptions): Promise<void> {
-  const { store, operatorToken } = opts;
+  const { store, operator } = opts;
 
   // Uploads are bytes whatever they claim to be; the body is handed on unread so that the
   // store can check it and write it to disk as it arrives.
@@ -53,6 +54,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FileRouteOptions): 
         body: request.body instanceof Readable ? request.body : undefined,
         declaredType: request.headers['content-type'],
         declaredLength: declaredLength(request),
+        address: clientKey(request.ip),
       });
       const downloadUrl = `${requestOrigin(request)}/v1/files/${folder}/${name}`;
       return reply.code(201).send({ downloadUrl });
@@ -119,7 +121,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FileRouteOptions): 
   });
 
   app.delete<{ Params: FileParams }>('/v1/files/:folder/:name', async (request, reply) => {
-    requireOperator(request, operatorToken);
+    operator.require(request);
     const folder = requireName(request.params.folder, 'folder name');
     const name = requireName(request.params.name, 'file name');
     if (!(await store.remove(folder, name))) throw notFound('File not found');

@@ -6,20 +6,26 @@ import type { Readable } from 'node:stream';
 import type { Db } from '../database';
 import { HttpError, badRequest } from '../http/http-error';
 import { isInside } from '../paths';
+import type { StoreHealth } from '../store-health';
 import type { ByteRange } from './byte-range';
 import {
-  MIB,
   SNIFF_BYTES,
   folderRules,
   ruleFor,
+  sizeText,
   type FolderRule,
   type FolderRules,
 } from './folder-rules';
+import type { UploadQuota } from './upload-quota';
 
 const PART = '.part';
 
 export interface FileStoreOptions {
   rules?: FolderRules;
+  /** Each client address's share of uploads per day. */
+  quota?: UploadQuota;
+  /** Uploads start, and answer success, only while it says they will be kept. */
+  health?: StoreHealth;
 }
 
 export interface Upload {
@@ -29,6 +35,8 @@ export interface Upload {
   declaredType?: string;
   /** The Content-Length header, when sent. */
   declaredLength?: number;
+  /** Who sends it, as the quota counts them. */
+  address?: string;
 }
 
 /** An open stored file: stream it or close it. */
@@ -44,9 +52,6 @@ export interface StoredFile {
 
 const isErrno = (error: unknown, ...codes: string[]): boolean =>
   codes.includes((error as NodeJS.ErrnoException | undefined)?.code ?? '');
-
-const sizeText = (bytes: number): string =>
-  bytes >= MIB ? `${Math.round((bytes / MIB) * 10) / 10} MiB` : `${bytes} bytes`;
 
 const isThere = (file: string): Promise<boolean> =>
   fs.lstat(file).then(
@@ -80,6 +85,8 @@ export class FileStore {
   private readonly statements;
   private readonly filesDir: string;
   private readonly rules: FolderRules;
+  private readonly quota: UploadQuota | undefined;
+  private readonly health: StoreHealth | undefined;
   /** Bytes of the complete files of each folder. */
   private readonly usedBytes = new Map<string, number>();
   /** Bytes received so far by uploads still under way, per folder. */
@@ -88,6 +95,8 @@ export class FileStore {
   constructor(filesDir: string, db: Db, options: FileStoreOptions = {}) {
     this.filesDir = path.resolve(filesDir);
     this.rules = options.rules ?? folderRules();
+    this.quota = options.quota;
+    this.health = options.health;
     db.exec(`
       CREATE TABLE IF NOT EXISTS file_types (
         folder TEXT NOT NULL,
@@ -177,8 +186,11 @@ export class FileStore {
     const target = this.pathOf(folder, name);
     const rule = ruleFor(this.rules, folder, name);
     const exists = new HttpError(409, `${folder}/${name} already exists`);
+    // Before anything is written: a deleted data folder would otherwise be made anew.
+    this.health?.check();
     if (upload.declaredLength !== undefined) {
       this.checkRoom(rule, upload.declaredLength, upload.declaredLength);
+      this.quota?.check(upload.address, upload.declaredLength);
     }
     // Saves receiving a body only to refuse it; the link below is what decides.
     if (await isThere(target)) throw exists;
@@ -204,8 +216,10 @@ export class FileStore {
     try {
       for await (const chunk of upload.body ? chunksOf(upload.body) : []) {
         this.checkRoom(rule, received + chunk.length, chunk.length);
+        this.quota?.check(upload.address, chunk.length);
         received += chunk.length;
         this.adjust(this.receivingBytes, folder, chunk.length);
+        this.quota?.receive(upload.address, chunk.length);
         if (handle) {
           await writeAll(handle, chunk);
         } else {
@@ -226,16 +240,19 @@ export class FileStore {
       }
       try {
         this.statements.setType.run(folder, name, contentType);
+        this.health?.checkNow();
       } catch (error) {
         await fs.rm(target, { force: true });
         throw error;
       }
       this.adjust(this.usedBytes, folder, received);
+      this.quota?.record(upload.address, received);
       return contentType;
     } finally {
       await handle?.close().catch(() => undefined);
       await fs.rm(part, { force: true });
       this.adjust(this.receivingBytes, folder, -received);
+      this.quota?.receive(upload.address, -received);
     }
   }
 
@@ -269,6 +286,26 @@ export class FileStore {
       await handle.close();
       throw error;
     }
+  }
+
+  /** The complete files of a folder and when each was written; none for a folder never used. */
+  async list(folder: string): Promise<{ name: string; modified: Date }[]> {
+    const dir = path.resolve(this.filesDir, folder);
+    if (path.dirname(dir) !== this.filesDir) throw badRequest('Invalid folder');
+    let entries: fsSync.Dirent[];
+    try {
+      entries = await fs.readdir(dir, { withFileTypes: true });
+    } catch (error) {
+      if (isErrno(error, 'ENOENT')) return [];
+      throw error;
+    }
+    const files = [];
+    for (const entry of entries) {
+      if (!entry.isFile() || entry.name.endsWith(PART)) continue;
+      const stats = await fs.lstat(path.join(dir, entry.name)).catch(() => undefined);
+      if (stats) files.push({ name: entry.name, modified: stats.mtime });
+    }
+    return files;
   }
 
   /** Deletes the file and its stored type; false when there was none. */

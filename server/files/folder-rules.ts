@@ -2,6 +2,9 @@ import { HttpError, badRequest } from '../http/http-error';
 
 export const MIB = 1024 * 1024;
 
+export const sizeText = (bytes: number): string =>
+  bytes >= MIB ? `${Math.round((bytes / MIB) * 10) / 10} MiB` : `${bytes} bytes`;
+
 /** Bytes needed to tell the accepted picture formats apart. */
 export const SNIFF_BYTES = 12;
 

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { clientKey } from './client-address';
 
 /**
  * How long a client may take and how many may hold a connection at once. Without these a
@@ -15,6 +16,8 @@ export interface ConnectionLimits {
    * a comment every 15 s, so this stays well above that). */
   idleMs: number;
   maxConnections: number;
+  /** Connections one client address may hold at once, so that one cannot take every slot. */
+  maxConnectionsPerAddress: number;
   /** How often the server looks for requests past their time. */
   checkEveryMs: number;
 }
@@ -25,6 +28,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   idleMs: 120_000,
   maxConnections: 2_000,
+  maxConnectionsPerAddress: 100,
   checkEveryMs: 1_000,
 };
 
@@ -42,6 +46,27 @@ export function limitedServerFactory(limits: ConnectionLimits) {
     );
     server.setTimeout(limits.idleMs);
     server.maxConnections = limits.maxConnections;
+    limitConnectionsPerAddress(server, limits.maxConnectionsPerAddress);
     return server;
   };
+}
+
+/** Closes at once a connection from an address that already holds `max`. */
+function limitConnectionsPerAddress(server: http.Server, max: number): void {
+  const held = new Map<string, number>();
+  server.on('connection', (socket) => {
+    if (socket.remoteAddress === undefined) return;
+    const key = clientKey(socket.remoteAddress);
+    const count = held.get(key) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    held.set(key, count + 1);
+    socket.once('close', () => {
+      const left = (held.get(key) ?? 1) - 1;
+      if (left > 0) held.set(key, left);
+      else held.delete(key);
+    });
+  });
 }

@@ -3,13 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { HostAllowList } from './host-allow-list';
 import { requestOrigin } from './origin';
 
-// Only the app's own development server on this machine may call across origins.
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-
-export function isAllowedOrigin(origin: string | undefined): origin is string {
-  return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
-}
-
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /**
@@ -21,13 +14,37 @@ const isSameOrigin = (origin: string, request: FastifyRequest, hosts: HostAllowL
   request.headers.host !== undefined &&
   hosts(request.headers.host);
 
-export function registerCors(app: FastifyInstance, hosts: HostAllowList): void {
+/**
+ * Whether a request comes from no page, a page of this server, or one of the app's development
+ * pages (TIDORA_DEV_ORIGINS): the only pages that may use what a browser would let any page call.
+ */
+export function ownPageCheck(
+  hosts: HostAllowList,
+  devOrigins: readonly string[],
+): (request: FastifyRequest) => boolean {
+  const admitted = new Set(devOrigins);
+  return (request) => {
+    const origin = request.headers.origin;
+    return origin === undefined || admitted.has(origin) || isSameOrigin(origin, request, hosts);
+  };
+}
+
+/**
+ * Only the app's development pages (Expo's web server, TIDORA_DEV_ORIGINS) may call across
+ * origins; other loopback ports are other programs' pages.
+ */
+export function registerCors(
+  app: FastifyInstance,
+  hosts: HostAllowList,
+  devOrigins: readonly string[],
+): void {
+  const admitted = new Set(devOrigins);
   // A callback hook: it runs on every request, and a promise per request shows in throughput.
   app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (origin === undefined) return done();
     reply.header('Vary', 'Origin');
-    if (!isAllowedOrigin(origin)) {
+    if (!admitted.has(origin)) {
       // Withholding the CORS header only stops a page from reading the answer; a "simple"
       // cross-origin write would still be carried out, so it is refused outright.
       if (WRITES.has(request.method) && !isSameOrigin(origin, request, hosts)) {

@@ -54,7 +54,8 @@ describe('CORS', () => {
       },
     });
 
-  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost']) {
+  // Expo's web server as `npm run dev` starts it, the default of TIDORA_DEV_ORIGINS.
+  for (const origin of ['http://localhost:8081']) {
     it(`lets ${origin} call across origins`, async () => {
       const response = await preflight(origin);
       assert.equal(response.statusCode, 204);
@@ -74,6 +75,11 @@ describe('CORS', () => {
   }
 
   const refused = [
+    // Other programs' pages on this machine.
+    'http://127.0.0.1:8081',
+    'http://localhost',
+    'http://localhost:3000',
+    'http://[::1]:8081',
     'http://evil.example',
     'https://localhost:8081',
     'http://localhost.evil.example',
@@ -140,6 +146,24 @@ describe('CORS', () => {
       records.some((record: { name: string }) => record.name === 'unlisted'),
       false,
     );
+  });
+
+  it('lets exactly the configured development origins call across origins', async () => {
+    const configured = startTestServer({ devOrigins: ['http://127.0.0.1:19006'] });
+    try {
+      const ask = (origin: string) =>
+        configured.app.inject({
+          method: 'OPTIONS',
+          url: '/v1/documents/events',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+      const admitted = await ask('http://127.0.0.1:19006');
+      assert.equal(admitted.headers['access-control-allow-origin'], 'http://127.0.0.1:19006');
+      const other = await ask('http://localhost:8081');
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await configured.close();
+    }
   });
 
   it('gives a page on the partner stand-in no CORS permission and no writes', async () => {

@@ -18,6 +18,8 @@ export interface RateLimits {
   uploads: RateLimit;
   /** GET /v1/news */
   news: RateLimit;
+  /** Wrong operator tokens; past them the address's operator requests wait out the window. */
+  operatorFailures: RateLimit;
 }
 
 const MINUTE = 60_000;
@@ -29,6 +31,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   uploads: { max: 20, timeWindow: MINUTE },
   // A start-up reads every category once; pull-to-refresh and paging add a few more.
   news: { max: 600, timeWindow: MINUTE },
+  operatorFailures: { max: 10, timeWindow: MINUTE },
 };
 
 /**

@@ -6,7 +6,7 @@ import type { ArticleRepository } from './articles/article-repository';
 import type { FeedRefresher, RefreshLog, RefreshScheduler } from './feed-refresher';
 import { realScheduler } from './feed-refresher';
 import type { FeedsConfig } from './feeds-config';
-import { withRequesterOrigin } from './origin-marker';
+import { fillOriginTemplate, originTemplate, type OriginTemplate } from './origin-marker';
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -31,7 +31,7 @@ export interface CategoryAnswersOptions {
    * store pick up each other's refreshes.
    */
   ttlMs?: number;
-  /** Answers (category × origin) kept at most, and their bytes at most. */
+  /** Answers filled in for one origin (category × origin) kept at most, and their bytes. */
   maxEntries?: number;
   maxBytes?: number;
   /** How long a category's first request waits for its first refresh. */
@@ -43,20 +43,35 @@ export interface CategoryAnswersOptions {
   log?: Pick<RefreshLog, 'warn'>;
 }
 
+/** One category's articles as last read: built once, whatever the requester's origin. */
+interface Base {
+  category: string;
+  /** The category's version the template reflects; -1 until the first build. */
+  version: number;
+  builtAt: number;
+  /** Which build the template came from: a slower, older build never replaces a newer one. */
+  build: number;
+  template?: OriginTemplate;
+  /** The hash of the articles' JSON: an unchanged one keeps the template and its answers. */
+  hash?: string;
+  /** The answer for every origin, when the articles hold no place for one. */
+  shared?: Answer;
+  building?: Promise<Base>;
+  buildingVersion?: number;
+}
+
+/** A category's answer for one origin, filled in from the category's template. */
 interface Entry {
   category: string;
   origin: string;
   answer?: Answer;
-  /** The category's version the answer reflects. */
-  version: number;
-  builtAt: number;
-  /** Which build the answer came from: a slower, older build never replaces a newer one. */
-  build: number;
+  /** The template the answer was filled from; a new one makes the answer outdated. */
+  template?: OriginTemplate;
+  building?: Promise<Answer>;
+  filling?: OriginTemplate;
   /** When it was last asked for, in requests served: the least recent is evicted first. */
   usedAt: number;
   bytes: number;
-  building?: Promise<Answer>;
-  buildingVersion?: number;
 }
 
 const etagOf = (json: Buffer): string =>
@@ -65,11 +80,17 @@ const etagOf = (json: Buffer): string =>
 const sizeOf = (answer: Answer): number =>
   answer.json.length + answer.gzip.length + (answer.br?.length ?? 0);
 
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
 /**
- * The answers to GET /v1/news, built once per category, origin and change of the stored
- * articles: requests only pick a ready buffer. Kept in a small LRU.
+ * The answers to GET /v1/news. The stored articles are read and serialised once per category
+ * and change, whatever the Host of the requests; requests only pick a ready buffer. Articles
+ * that point at this server get the requester's origin put in, kept per origin in a small LRU.
+ * The templates are one per category of the feeds file, so they need no bound of their own.
  */
 export class CategoryAnswers {
+  readonly #bases = new Map<string, Base>();
   /** Category → origin → answer: two lookups of strings the request has anyway. */
   readonly #entries = new Map<string, Map<string, Entry>>();
   readonly #versions = new Map<string, number>();
@@ -89,6 +110,7 @@ export class CategoryAnswers {
   #count = 0;
   #bytes = 0;
   #builds = 0;
+  #fills = 0;
   #uses = 0;
 
   constructor(options: CategoryAnswersOptions) {
@@ -120,9 +142,14 @@ export class CategoryAnswers {
     return this.#brotli;
   }
 
-  /** Answers kept right now, for tests and the memory benchmark. */
+  /** Answers filled in for one origin kept right now, for tests and the memory benchmark. */
   get size(): number {
     return this.#count;
+  }
+
+  /** Answers filled in for one origin so far: each one that was dropped is filled again. */
+  get fills(): number {
+    return this.#fills;
   }
 
   /**
@@ -130,91 +157,140 @@ export class CategoryAnswers {
    * else once built. A category without feeds answers [].
    */
   answer(category: string, origin: string): Answer | Promise<Answer> {
-    const byOrigin = this.#entries.get(category);
-    const entry = byOrigin?.get(origin);
+    const base = this.#bases.get(category);
     const version = this.#versions.get(category) ?? 0;
-    if (entry?.answer && entry.version === version) {
-      this.#uses += 1;
-      entry.usedAt = this.#uses;
-      if (!entry.building && this.#now() - entry.builtAt >= this.#ttlMs) {
+    if (base?.template && base.version === version) {
+      if (!base.building && this.#now() - base.builtAt >= this.#ttlMs) {
         // Possibly stale, not known to be: serve it while a fresh one is built.
-        this.#startBuild(entry, version).catch((error: unknown) => {
-          this.#log.warn(
-            { category, error: error instanceof Error ? error.message : String(error) },
-            'Rebuilding a news answer failed',
-          );
+        this.#startBuild(base, version).catch((error: unknown) => {
+          this.#log.warn({ category, error: messageOf(error) }, 'Rebuilding a news answer failed');
         });
       }
-      return entry.answer;
+      return this.#forOrigin(base, origin);
     }
     if (!this.#feeds.get(category)?.length) return this.#empty;
     // Never built, or the articles changed: this request waits for the new answer.
-    if (entry?.building && entry.buildingVersion === version) return entry.building;
-    return this.#startBuild(entry ?? this.#insert(category, origin), version);
+    const building =
+      base?.building && base.buildingVersion === version
+        ? base.building
+        : this.#startBuild(base ?? this.#newBase(category), version);
+    return building.then((built) => this.#forOrigin(built, origin));
   }
 
-  #startBuild(entry: Entry, version: number): Promise<Answer> {
+  #newBase(category: string): Base {
+    const base: Base = { category, version: -1, builtAt: 0, build: 0 };
+    this.#bases.set(category, base);
+    return base;
+  }
+
+  #startBuild(base: Base, version: number): Promise<Base> {
     this.#builds += 1;
-    const building = this.#build(entry, this.#builds).then(
+    const building = this.#build(base, this.#builds).then(
       (result) => {
-        if (entry.building === building) entry.building = undefined;
+        if (base.building === building) base.building = undefined;
         return result;
       },
       (error: unknown) => {
-        if (entry.building === building) entry.building = undefined;
+        if (base.building === building) base.building = undefined;
         // A failing store is asked again after the TTL, not on every request.
-        entry.builtAt = this.#now();
-        if (!entry.answer) this.#remove(entry);
+        base.builtAt = this.#now();
+        if (!base.template) this.#bases.delete(base.category);
         throw error;
       },
     );
-    entry.building = building;
-    entry.buildingVersion = version;
+    base.building = building;
+    base.buildingVersion = version;
     return building;
   }
 
-  async #build(entry: Entry, build: number): Promise<Answer> {
-    const { category, origin } = entry;
+  async #build(base: Base, build: number): Promise<Base> {
+    const { category } = base;
     if (!this.#refresher.hasRefreshed(category)) await this.#waitForFirstRefresh(category);
     // Read before the articles: a change landing during the build makes this one outdated.
     const version = this.#versions.get(category) ?? 0;
     const builtAt = this.#now();
     const items = await this.#repository.newestInCategory(category, this.#limit);
-    const json = Buffer.from(
-      JSON.stringify(items.map((item) => withRequesterOrigin(item, origin))),
-      'utf8',
-    );
-    const etag = etagOf(json);
-    const answer =
-      entry.answer?.etag === etag
-        ? entry.answer
-        : {
-            etag,
-            json,
-            gzip: await gzip(json),
-            ...(this.#brotli && {
-              br: await brotli(json, {
-                params: {
-                  // Quality 5 compresses a megabyte in milliseconds, near gzip's cost.
-                  [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
-                },
-              }),
-            }),
-          };
-    if (build > entry.build) {
-      entry.build = build;
-      entry.version = version;
-      entry.builtAt = builtAt;
-      entry.answer = answer;
-      const bytes = sizeOf(answer);
-      // An entry evicted while it was building no longer counts.
-      const kept = this.#isKept(entry);
-      if (kept) this.#bytes += bytes - entry.bytes;
-      entry.bytes = bytes;
-      if (kept) this.#evict(entry);
+    const template = originTemplate(items);
+    // The parts hold every field name and value, and JSON holds no bare NUL to blur them.
+    const hash = etagOf(Buffer.from(template.parts.join('\0'), 'utf8'));
+    const unchanged = base.template !== undefined && base.hash === hash;
+    const shared =
+      !unchanged && template.holes.length === 0
+        ? await this.#compressed(Buffer.from(template.parts[0], 'utf8'))
+        : undefined;
+    if (build > base.build) {
+      base.build = build;
+      base.version = version;
+      base.builtAt = builtAt;
+      // The same articles keep the template, so the answers filled from it stay current.
+      if (!unchanged) {
+        base.template = template;
+        base.hash = hash;
+        base.shared = shared;
+      }
     }
-    return answer;
+    return base;
+  }
+
+  /** The base's answer for one origin: the shared one, or the template filled in. */
+  #forOrigin(base: Base, origin: string): Answer | Promise<Answer> {
+    if (base.shared) return base.shared;
+    const template = base.template;
+    if (!template) throw new Error(`No news answer was built for ${base.category}`);
+    const entry = this.#entries.get(base.category)?.get(origin);
+    if (entry?.answer && entry.template === template) {
+      this.#uses += 1;
+      entry.usedAt = this.#uses;
+      return entry.answer;
+    }
+    if (entry?.building && entry.filling === template) return entry.building;
+    return this.#fill(entry ?? this.#insert(base.category, origin), template);
+  }
+
+  #fill(entry: Entry, template: OriginTemplate): Promise<Answer> {
+    this.#fills += 1;
+    const json = Buffer.from(fillOriginTemplate(template, entry.origin), 'utf8');
+    const building = this.#compressed(json).then(
+      (answer) => {
+        if (entry.building !== building) return answer;
+        entry.building = undefined;
+        entry.answer = answer;
+        entry.template = template;
+        const bytes = sizeOf(answer);
+        // An entry evicted while it was filled no longer counts.
+        if (this.#isKept(entry)) {
+          this.#bytes += bytes - entry.bytes;
+          entry.bytes = bytes;
+          this.#evict(entry);
+        }
+        return answer;
+      },
+      (error: unknown) => {
+        if (entry.building === building) entry.building = undefined;
+        if (!entry.answer) this.#remove(entry);
+        throw error;
+      },
+    );
+    entry.building = building;
+    entry.filling = template;
+    return building;
+  }
+
+  async #compressed(json: Buffer): Promise<Answer> {
+    return {
+      etag: etagOf(json),
+      json,
+      gzip: await gzip(json),
+      ...(this.#brotli && {
+        br: await brotli(json, {
+          params: {
+            // Quality 5 compresses a megabyte in milliseconds, near gzip's cost.
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+          },
+        }),
+      }),
+    };
   }
 
   async #waitForFirstRefresh(category: string): Promise<void> {
@@ -235,15 +311,7 @@ export class CategoryAnswers {
 
   #insert(category: string, origin: string): Entry {
     this.#uses += 1;
-    const entry: Entry = {
-      category,
-      origin,
-      version: -1,
-      builtAt: 0,
-      build: 0,
-      usedAt: this.#uses,
-      bytes: 0,
-    };
+    const entry: Entry = { category, origin, usedAt: this.#uses, bytes: 0 };
     let byOrigin = this.#entries.get(category);
     if (!byOrigin) {
       byOrigin = new Map();

@@ -260,6 +260,35 @@ describe('feeds become articles', () => {
     assert.ok((await ids(RSS_FIXTURE)).every((id) => id === undefined));
   });
 
+  // An RSS guid is the entry's address unless it says otherwise.
+  const guids: { what: string; xml: string; expected: string | undefined }[] = [
+    {
+      what: 'a guid without isPermaLink',
+      xml: '<guid> https://feeds.test/p/1 </guid>',
+      expected: 'https://feeds.test/p/1',
+    },
+    {
+      what: 'isPermaLink="true"',
+      xml: '<guid isPermaLink="true">https://feeds.test/p/2</guid>',
+      expected: 'https://feeds.test/p/2',
+    },
+    {
+      what: 'isPermaLink="false"',
+      xml: '<guid isPermaLink="false">https://feeds.test/p/3</guid>',
+      expected: undefined,
+    },
+    {
+      what: 'a later guid after the one naming the entry',
+      xml: '<guid isPermaLink="false">g-1</guid><guid>https://feeds.test/p/4</guid>',
+      expected: undefined,
+    },
+  ];
+  for (const { what, xml, expected } of guids) {
+    it(`reads the permalink of ${what}`, async () => {
+      assert.equal((await firstEntry(rssWith(xml))).permalink, expected);
+    });
+  }
+
   const refused: { what: string; text: string; message: RegExp }[] = [
     { what: 'an HTML page', text: '<html><body>Not a feed</body></html>', message: /feed/i },
     {
@@ -349,6 +378,7 @@ describe('feed markup', () => {
     );
     assert.deepEqual(entry, {
       id: undefined,
+      permalink: undefined,
       title: 'Entry',
       link: 'http://feeds.test/p/1',
       html: '<p>Encoded</p>',
@@ -723,6 +753,13 @@ describe('hostile feeds', () => {
     assert.ok(entry.html.length <= 1024 * 1024, `${entry.html.length} characters kept`);
     assert.ok(entry.html.length >= 512 * 1024, `${entry.html.length} characters kept`);
     assert.equal(entry.link, 'http://feeds.test/big');
+  });
+
+  it('cuts a field over the cap before a tag, not through it', async () => {
+    const entry = await firstEntry(
+      rssWith(`<description><![CDATA[${'<b>'.repeat(400_000)}]]></description>`),
+    );
+    assert.equal(entry.html, '<b>'.repeat(Math.floor((1024 * 1024) / 3)));
   });
 
   it('keeps only the first maxEntries entries', async () => {

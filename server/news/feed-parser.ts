@@ -5,6 +5,8 @@ import { QuoteType, Tokenizer } from 'htmlparser2';
 export interface FeedEntry {
   /** The entry's guid (RSS), id (Atom) or rdf:about (RSS 1.0); undefined when it has none. */
   id?: string;
+  /** The RSS guid again when it is the entry's address: not marked isPermaLink="false". */
+  permalink?: string;
   title: string;
   link: string;
   /** Summary or body HTML. */
@@ -230,6 +232,7 @@ type Field =
   | 'icon'
   | 'atomLogo'
   | 'id'
+  | 'permalinkGuid'
   | 'title'
   | 'link'
   | 'description'
@@ -273,10 +276,13 @@ interface Capture {
   divOpenEnd: number;
   divCloseStart: number;
   divCloseEnd: number;
+  /** Set once the text reached the field cap: nothing more is kept. */
+  cut?: boolean;
 }
 
 interface Draft {
   id?: string;
+  permalink?: string;
   title?: string;
   link?: string;
   description?: string;
@@ -329,6 +335,7 @@ function finishEntry(draft: Draft, format: Format): FeedEntry {
     format === 'atom' ? (draft.summary ?? draft.content) : (draft.description ?? draft.encoded);
   return {
     id: draft.id,
+    permalink: draft.permalink,
     title: draft.title ?? '',
     link: (format === 'atom' ? (draft.atomPage ?? draft.atomFirstLink) : draft.link) ?? '',
     html: html ?? '',
@@ -731,10 +738,20 @@ function createFeedReader(options: ParseOptions): FeedReader {
   }
 
   function append(text: string): void {
-    if (!capture) return;
+    if (!capture || capture.cut) return;
     const room = MAX_FIELD_CHARS - capture.text.length;
-    if (room <= 0) return;
-    capture.text += text.length > room ? text.slice(0, room) : text;
+    if (text.length <= room) {
+      capture.text += text;
+      return;
+    }
+    capture.cut = true;
+    const kept = capture.text + text.slice(0, room);
+    // The text stops before a tag the cap falls in: markup cut through a tag can only be read
+    // by the full (slower) sanitiser.
+    const lastLess = kept.lastIndexOf('<');
+    const inTag =
+      lastLess > kept.lastIndexOf('>') && !/^<[\s=<>]/.test(kept.slice(lastLess, lastLess + 2));
+    capture.text = inTag ? kept.slice(0, lastLess) : kept;
   }
 
   function finishCapture(done: Capture): void {
@@ -769,6 +786,13 @@ function createFeedReader(options: ParseOptions): FeedReader {
     switch (done.field) {
       case 'id':
         draft.id ??= value;
+        break;
+      case 'permalinkGuid':
+        // Only the guid that names the entry is its address.
+        if (draft.id === undefined) {
+          draft.id = value;
+          draft.permalink = value;
+        }
         break;
       case 'title':
         draft.title ??= value;
@@ -961,7 +985,9 @@ function createFeedReader(options: ParseOptions): FeedReader {
         if (format !== 'rss') return 'skip';
         return startCapture(
           local === 'guid'
-            ? 'id'
+            ? attr(tag, 'isPermaLink')?.trim().toLowerCase() === 'false'
+              ? 'id'
+              : 'permalinkGuid'
             : local === 'author'
               ? 'rssAuthor'
               : local === 'source'

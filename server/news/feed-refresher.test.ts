@@ -425,6 +425,41 @@ describe('the feed refresher', () => {
       assert.equal(item?.articleLink, 'http://moved.test/news/story/1');
     });
 
+    it('keeps entries with zone names, no date or no title, the undated at their first date', async () => {
+      const xml = `<?xml version="1.0"?><rss version="2.0"><channel><title>Desk</title>
+        <item><title>Zoned</title><link>http://feeds.test/z</link>
+          <pubDate>Tue, 01 Dec 2026 10:00:00 CEST</pubDate></item>
+        <item><title>Undated</title><link>http://feeds.test/u</link></item>
+        <item><guid>http://feeds.test/g</guid><pubDate>Tue, 01 Dec 2026 09:00:00 JST</pubDate>
+          <description>&lt;p&gt;Only a description&lt;/p&gt;</description></item>
+        <item><title>Garbled</title><link>http://feeds.test/x</link>
+          <pubDate>not a date 12</pubDate></item>
+      </channel></rss>`;
+      const setup = setUp({ world: [source] }, async () => ({
+        kind: 'fetched',
+        bytes: Buffer.from(xml),
+        url: source,
+      }));
+      const stored = async () =>
+        (await setup.store.newestInCategory('world', 10)).map((item) => [
+          item.title,
+          item.publishDate,
+          item.articleLink,
+        ]);
+      const expected = [
+        ['Undated', new Date(T0).toISOString(), 'http://feeds.test/u'],
+        ['Garbled', new Date(T0).toISOString(), 'http://feeds.test/x'],
+        ['Zoned', '2026-12-01T08:00:00.000Z', 'http://feeds.test/z'],
+        ['Only a description', '2026-12-01T00:00:00.000Z', 'http://feeds.test/g'],
+      ];
+      await setup.refresher.refreshDue();
+      assert.deepEqual(await stored(), expected);
+      await nextRound(setup, source);
+      assert.ok(setup.clock.now > T0);
+      assert.deepEqual(await stored(), expected, 'the undated stay where they were');
+      assert.deepEqual(setup.changes, ['world'], 'the second fetch changed nothing');
+    });
+
     it('tells listeners only about categories whose articles changed', async () => {
       const other = 'http://feeds.test/other.xml';
       let title = 'A';

@@ -1,11 +1,11 @@
 import { performance } from 'node:perf_hooks';
 
-import type { ArticleRepository, FeedState, IncomingArticle } from './articles/article-repository';
+import type { ArticleRepository, FeedState } from './articles/article-repository';
+import { convertToArticles } from './feed-conversion';
 import type { FeedFetchResult, FetchValidators } from './feed-fetcher';
 import type { ParsedFeed, ParseOptions } from './feed-parser';
 import { parseFeedBytes } from './feed-parser';
 import type { FeedsConfig } from './feeds-config';
-import { entryKey, toNewsItem } from './news-processor';
 
 /** One fetch of a source; the caller's wiring adds limits, origin and address rules. */
 export type FetchFeed = (
@@ -60,12 +60,6 @@ export interface RefreshTimings {
   fullFetchEveryMs: number;
   /** Feeds fetched at the same time at most. */
   concurrency: number;
-  /**
-   * Converting an entry (sanitizing its HTML) takes about 50 µs, so other requests get a turn
-   * after this many entries or this long, whichever comes first.
-   */
-  entriesPerSlice: number;
-  sliceMs: number;
   /** Entries read of one feed at most; the parser's default when undefined. */
   maxEntries?: number;
 }
@@ -83,8 +77,6 @@ export const DEFAULT_REFRESH_TIMINGS: RefreshTimings = {
   retentionMs: 7 * 24 * 60 * MINUTE,
   fullFetchEveryMs: 24 * 60 * MINUTE,
   concurrency: 4,
-  entriesPerSlice: 200,
-  sliceMs: 4,
 };
 
 export interface FeedRefresherOptions extends Partial<RefreshTimings> {
@@ -112,8 +104,6 @@ interface FirstRefresh {
 }
 
 const silentLog: RefreshLog = { info: () => undefined, warn: () => undefined };
-
-const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** Longest delay Node's timers take; a later due time is simply checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -370,7 +360,11 @@ export class FeedRefresher {
         });
         const changedCategories: string[] = [];
         for (const category of feed.categories) {
-          const articles = await this.#toArticles(parsed, category, fetchedAt, signal);
+          // Sanitising is CPU work: it runs on a worker thread, not this one.
+          const articles = await untilAborted(
+            convertToArticles(parsed, category, fetchedAt),
+            signal,
+          );
           items = Math.max(items, articles.length);
           const count = await this.#repository.saveArticles(
             category,
@@ -460,32 +454,6 @@ export class FeedRefresher {
     const backoff = Math.min(maxBackoffMs, backoffBaseMs * 2 ** Math.min(failures - 1, 30));
     const retryAfter = Math.min(retryAfterOf(error) ?? 0, maxRetryAfterMs);
     return { ...state, failures, nextFetchAt: now + Math.round(Math.max(backoff, retryAfter)) };
-  }
-
-  /** The feed's entries as articles; sanitizing is CPU work, so it is done a slice at a time. */
-  async #toArticles(
-    feed: ParsedFeed,
-    category: string,
-    fetchedAt: number,
-    signal: AbortSignal,
-  ): Promise<IncomingArticle[]> {
-    const { entriesPerSlice, sliceMs } = this.#timings;
-    const articles: IncomingArticle[] = [];
-    let sliceStart = performance.now();
-    let inSlice = 0;
-    for (const entry of feed.entries) {
-      inSlice += 1;
-      if (inSlice > entriesPerSlice || performance.now() - sliceStart >= sliceMs) {
-        await yieldToEventLoop();
-        signal.throwIfAborted();
-        sliceStart = performance.now();
-        inSlice = 1;
-      }
-      const item = toNewsItem(entry, feed, category, fetchedAt);
-      // The guid or id, else the link: titles and dates change when a story is corrected.
-      if (item) articles.push({ key: entryKey(entry) ?? item.articleLink, item });
-    }
-    return articles;
   }
 
   #markTried(feed: Feed): void {

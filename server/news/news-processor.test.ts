@@ -9,6 +9,7 @@ import {
   isoDate,
   isoString,
   newestFirst,
+  toIncomingArticle,
   toNewsItem,
 } from './news-processor';
 
@@ -125,7 +126,7 @@ describe('addresses from feeds', () => {
 
 describe('entries that cannot be shown', () => {
   const cases: { why: string; given: Partial<FeedEntry> }[] = [
-    { why: 'no title', given: { title: '  ' } },
+    { why: 'no title and no text to make one of', given: { title: '  ', html: '<img src="x">' } },
     { why: 'no link', given: { link: '' } },
     { why: 'no date', given: { dates: [] } },
     { why: 'only unreadable dates', given: { dates: ['someday', ''] } },
@@ -145,6 +146,121 @@ describe('entries that cannot be shown', () => {
     );
     assert.equal(item?.publishDate, '2026-12-01T10:00:00.000Z');
   });
+});
+
+describe('entries missing a date, a title or a link', () => {
+  const reader = { keepUndated: true, keepUnlinked: true };
+  const cases: {
+    what: string;
+    given: Partial<FeedEntry>;
+    /** What a category and the reader make of it; undefined when the entry is left out. */
+    category: Partial<NewsItem> | undefined;
+    reader: Partial<NewsItem> | undefined;
+  }[] = [
+    {
+      what: 'no date',
+      given: { dates: [] },
+      category: undefined,
+      reader: { publishDate: isoString(NOW) },
+    },
+    {
+      what: 'only unreadable dates',
+      given: { dates: ['someday', 'Week 52'] },
+      category: undefined,
+      reader: { publishDate: isoString(NOW) },
+    },
+    {
+      what: 'a description but no title',
+      given: {
+        title: ' ',
+        html: '<p>Storm &amp; <b>flood</b> close the harbour</p><p>Ferries</p>',
+      },
+      category: { title: 'Storm & flood close the harbour Ferries' },
+      reader: { title: 'Storm & flood close the harbour Ferries' },
+    },
+    {
+      what: 'a permalink guid but no link',
+      given: { link: '', id: 'https://feeds.test/p/1', permalink: 'https://feeds.test/p/1' },
+      category: { articleLink: 'https://feeds.test/p/1' },
+      reader: { articleLink: 'https://feeds.test/p/1' },
+    },
+    {
+      what: 'a permalink guid and a script link',
+      given: { link: 'javascript:alert(1)', permalink: ' https://feeds.test/p/2 ' },
+      category: { articleLink: 'https://feeds.test/p/2' },
+      reader: { articleLink: 'https://feeds.test/p/2' },
+    },
+    {
+      what: 'a link and a permalink guid',
+      given: { link: 'https://feeds.test/a', permalink: 'https://feeds.test/p/3' },
+      category: { articleLink: 'https://feeds.test/a' },
+      reader: { articleLink: 'https://feeds.test/a' },
+    },
+    {
+      what: 'a permalink guid that is no web address',
+      given: { link: '', permalink: 'urn:uuid:1' },
+      category: undefined,
+      reader: { articleLink: '' },
+    },
+    {
+      what: 'neither a title nor text',
+      given: { title: '', html: '<p> <img src="https://feeds.test/1.jpg"> </p>' },
+      category: undefined,
+      reader: undefined,
+    },
+  ];
+  const pick = (item: NewsItem | undefined, like: Partial<NewsItem> | undefined) =>
+    item &&
+    like &&
+    Object.fromEntries(Object.keys(like).map((k) => [k, item[k as keyof NewsItem]]));
+  for (const { what, given, category, reader: expected } of cases) {
+    it(`with ${what}: ${category ? 'kept' : 'left out'} by default`, () => {
+      const item = toNewsItem(entry(given), feed, 'x', NOW);
+      assert.deepEqual(pick(item, category), category);
+      assert.equal(item === undefined, category === undefined);
+    });
+    it(`with ${what}: ${expected ? 'kept' : 'left out'} by the reader`, () => {
+      const item = toNewsItem(entry(given), feed, 'x', NOW, reader);
+      assert.deepEqual(pick(item, expected), expected);
+      assert.equal(item === undefined, expected === undefined);
+    });
+  }
+
+  // A category keeps an undated entry too, marked so its store keeps the first date.
+  const stored: { what: string; dates: string[]; datedByFetch: boolean; date: string }[] = [
+    {
+      what: 'a readable date',
+      dates: ['2026-12-01T10:00:00Z'],
+      datedByFetch: false,
+      date: '2026-12-01T10:00:00.000Z',
+    },
+    { what: 'no date', dates: [], datedByFetch: true, date: isoString(NOW) },
+    {
+      what: 'a date in a zone no one knows',
+      dates: ['Tue, 01 Dec 2026 10:00:00 XYZ'],
+      datedByFetch: true,
+      date: isoString(NOW),
+    },
+    {
+      what: 'a date next year',
+      dates: ['2027-12-01T10:00:00Z'],
+      datedByFetch: true,
+      date: isoString(NOW),
+    },
+  ];
+  for (const { what, dates, datedByFetch, date } of stored) {
+    it(`stores an entry with ${what} under its guid, ${datedByFetch ? '' : 'not '}dated by the fetch`, () => {
+      const article = toIncomingArticle(entry({ id: ' g-1 ', dates }), feed, 'x', NOW);
+      assert.deepEqual(
+        article && {
+          key: article.key,
+          datedByFetch: article.datedByFetch,
+          date: article.item.publishDate,
+        },
+        { key: 'g-1', datedByFetch, date },
+      );
+    });
+  }
 });
 
 describe('publish dates ahead of the fetch time', () => {
@@ -175,6 +291,44 @@ describe('isoDate', () => {
     ['Tue, 01 Dec 2026 10:00:00 +0200', '2026-12-01T08:00:00.000Z'],
     ['2026-12-01T10:00:00-05:00', '2026-12-01T15:00:00.000Z'],
     ['2026-12-01', '2026-12-01T00:00:00.000Z'],
+    // Zone names, as news sites write them.
+    ['Tue, 01 Dec 2026 10:00:00 GMT', '2026-12-01T10:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 UT', '2026-12-01T10:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 Z', '2026-12-01T10:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 BST', '2026-12-01T09:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 CET', '2026-12-01T09:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 CEST', '2026-12-01T08:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 EET', '2026-12-01T08:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 MSK', '2026-12-01T07:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 IST', '2026-12-01T04:30:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 NPT', '2026-12-01T04:15:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 HKT', '2026-12-01T02:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 SGT', '2026-12-01T02:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 JST', '2026-12-01T01:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 AEST', '2026-12-01T00:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 AEDT', '2026-11-30T23:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 NZDT', '2026-11-30T21:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 EST', '2026-12-01T15:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 PDT', '2026-12-01T17:00:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 NST', '2026-12-01T13:30:00.000Z'],
+    // Numeric offsets in their several spellings.
+    ['Tue, 01 Dec 2026 10:00:00 +0530', '2026-12-01T04:30:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 +05:30', '2026-12-01T04:30:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 -0330', '2026-12-01T13:30:00.000Z'],
+    ['Tue, 01 Dec 2026 10:00:00 +0100 (CET)', '2026-12-01T09:00:00.000Z'],
+    ['2026-12-01T10:00:00+0200', '2026-12-01T08:00:00.000Z'],
+    ['2026-12-01T10:00:00.250+09:00', '2026-12-01T01:00:00.250Z'],
+    // Odd spellings and spacing.
+    ['Tue, 1 Dec 2026 9:05 CET', '2026-12-01T08:05:00.000Z'],
+    ['Tuesday, 01 December 2026 10:00:00 cest', '2026-12-01T08:00:00.000Z'],
+    ['  Tue,  01 Dec 2026   10:00:00\n  JST ', '2026-12-01T01:00:00.000Z'],
+    ['Tue,01 Dec 2026 10:00:00 GMT', '2026-12-01T10:00:00.000Z'],
+    ['2026-12-01 10:00:00 CEST', '2026-12-01T08:00:00.000Z'],
+    // Garbage.
+    ['Tue, 01 Dec 2026 10:00:00 XYZ', undefined],
+    ['not a date 12', undefined],
+    ['Week 52', undefined],
+    [`Tue, 01 Dec 2026 10:00:00 GMT ${'x'.repeat(200)}`, undefined],
     ['yesterday', undefined],
     ['   ', undefined],
     [undefined, undefined],
@@ -198,7 +352,7 @@ describe('isoDate', () => {
       sign: fc.constantFrom('+', '-'),
       offsetHours: fc.integer({ min: 0, max: 25 }),
       offsetMinutes: fc.integer({ min: 0, max: 61 }),
-      zone: fc.constantFrom('Z', 'GMT', 'UT', 'UTC', 'EST', 'offset', ''),
+      zone: fc.constantFrom('Z', 'GMT', 'UT', 'UTC', 'EST', 'CDT', 'PST', 'offset', ''),
       weekday: fc.constantFrom('', 'Mon, ', 'Sun, ', 'Xyz, '),
     });
     const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');

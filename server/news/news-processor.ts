@@ -1,7 +1,10 @@
 import type { NewsItem } from '../../contracts/news-item';
 import { httpUrlOrEmpty, isHttpUrl } from '../../contracts/safe-url';
+import type { IncomingArticle } from './articles/article-repository';
+import { titleFromHtml } from './description-title';
 import type { FeedEntry, ParsedFeed } from './feed-parser';
 import { sanitizeDescription } from './sanitize-description';
+import { ZONE_OFFSET_MINUTES } from './zone-offsets';
 
 /** How far ahead of the fetch time a feed's clock may run before its dates are distrusted. */
 export const CLOCK_SKEW_ALLOWANCE_MS = 10 * 60_000;
@@ -28,7 +31,14 @@ export function firstImageInHtml(html: string): string | undefined {
 // written the usual way they are read here, anything else (or any field out of the range read
 // here as Date reads it) is left to Date. Date reads ISO 8601 quickly by itself.
 const RFC_822 =
-  /^(?:(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), )?(\d{1,2}) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{4}) (\d\d):(\d\d):(\d\d) (?:GMT|UTC?|([+-])(\d\d)(\d\d))$/;
+  /^(?:(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), )?(\d{1,2}) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{4}) (\d\d):(\d\d):(\d\d) (?:([A-Z]{1,4})|([+-])(\d\d)(\d\d))$/;
+/** No date is this long; a longer text is not read at all. */
+const MAX_DATE_CHARS = 128;
+// Date reads almost any text with a number in it ("Week 52" as 1952): what it reads counts
+// only with a four-digit year or a time of day in the text.
+const DATE_LIKE = /\d{4}|\d:\d\d/;
+// A zone name at the end that Date does not know is read as its offset.
+const ZONE_AT_END = /(?<![A-Za-z])[A-Za-z]{1,4}$/;
 const MONTHS = 'JanFebMarAprMayJunJulAugSepOctNovDec';
 const DAY_MS = 86_400_000;
 
@@ -55,27 +65,43 @@ function rfc822Time(text: string): number | undefined {
   const hour = Number(match[4]);
   const minute = Number(match[5]);
   const second = Number(match[6]);
-  const offsetHours = match[7] ? Number(match[8]) : 0;
-  const offsetMinutes = match[7] ? Number(match[9]) : 0;
+  const zoneMinutes = match[7] === undefined ? 0 : ZONE_OFFSET_MINUTES.get(match[7]);
+  const offsetHours = match[8] ? Number(match[9]) : 0;
+  const offsetMinutes = match[8] ? Number(match[10]) : 0;
   // Date reads years before 1000 by other rules, and these fields out of range in its own way.
   if (year < 1000 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
     return undefined;
-  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+  if (zoneMinutes === undefined || offsetHours > 23 || offsetMinutes > 59) return undefined;
   const month = MONTHS.indexOf(match[2]) / 3 + 1;
-  const offset = (match[7] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
+  const offset =
+    (zoneMinutes + (match[8] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes)) * 60_000;
   return (
     daysFromCivil(year, month, day) * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000 - offset
   );
 }
 
+const offsetText = (minutes: number): string => {
+  const size = Math.abs(minutes);
+  const hhmm = String(Math.floor(size / 60) * 100 + (size % 60)).padStart(4, '0');
+  return `${minutes < 0 ? '-' : '+'}${hhmm}`;
+};
+
+/** What Date reads of a text that looks like a date, else undefined. */
+function dateTime(text: string): number | undefined {
+  const time = DATE_LIKE.test(text) ? new Date(text).getTime() : Number.NaN;
+  return Number.isNaN(time) ? undefined : time;
+}
+
 /** The date as milliseconds since the epoch, or undefined when it cannot be read. */
 function readTime(text: string | undefined): number | undefined {
   const trimmed = text?.trim();
-  if (!trimmed) return undefined;
-  const quick = rfc822Time(trimmed);
-  if (quick !== undefined) return quick;
-  const time = new Date(trimmed).getTime();
-  return Number.isNaN(time) ? undefined : time;
+  if (!trimmed || trimmed.length > MAX_DATE_CHARS) return undefined;
+  const time = rfc822Time(trimmed) ?? dateTime(trimmed);
+  if (time !== undefined) return time;
+  const zone = ZONE_AT_END.exec(trimmed)?.[0];
+  const minutes = zone === undefined ? undefined : ZONE_OFFSET_MINUTES.get(zone.toUpperCase());
+  if (zone === undefined || minutes === undefined) return undefined;
+  return dateTime(`${trimmed.slice(0, -zone.length)} ${offsetText(minutes)}`);
 }
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : `${n}`);
@@ -137,29 +163,43 @@ function safeLogo(logo: string): string {
   return lastLogo.safe;
 }
 
-/**
- * One entry as an article, or undefined when it cannot be shown: without a title, an
- * http(s) link or a readable date it could not be opened or placed in the newest-first list.
- * The first readable date is used, so a broken "published" falls back to "updated"; a date
- * in the future would pin the article to the top of the list, so it becomes the fetch time.
- * Feed content is hostile: pictures and logos that are not http(s) are left out, and the
- * body HTML is reduced to ordinary markup.
- */
-export function toNewsItem(
+export interface EntryOptions {
+  /** Keep an entry without a readable date, dated with the fetch time; left out otherwise. */
+  keepUndated?: boolean;
+  /** Keep an entry without an http(s) address, its articleLink empty; left out otherwise. */
+  keepUnlinked?: boolean;
+}
+
+/** An entry's article, and whether its publish date is the fetch time instead of the feed's. */
+interface Converted {
+  item: NewsItem;
+  datedByFetch: boolean;
+}
+
+function firstReadableTime(dates: string[]): number | undefined {
+  for (const date of dates) {
+    const time = readTime(date);
+    if (time !== undefined) return time;
+  }
+  return undefined;
+}
+
+function convert(
   entry: FeedEntry,
   feed: Pick<ParsedFeed, 'title' | 'logo'>,
   category: string,
   fetchedAt: number,
-): NewsItem | undefined {
-  const title = entry.title.trim();
-  const articleLink = httpUrlOrEmpty(entry.link);
-  let time: number | undefined;
-  for (const date of entry.dates) {
-    time = readTime(date);
-    if (time !== undefined) break;
-  }
-  if (!title || !articleLink || time === undefined) return undefined;
-  const publishDate = isoString(time > fetchedAt + CLOCK_SKEW_ALLOWANCE_MS ? fetchedAt : time);
+  options: EntryOptions,
+): Converted | undefined {
+  // A permalink guid is the address of an entry without a usable link.
+  const articleLink = httpUrlOrEmpty(entry.link) || httpUrlOrEmpty(entry.permalink);
+  if (!articleLink && !options.keepUnlinked) return undefined;
+  const time = firstReadableTime(entry.dates);
+  if (time === undefined && !options.keepUndated) return undefined;
+  const title = entry.title.trim() || titleFromHtml(entry.html);
+  if (!title) return undefined;
+  const datedByFetch = time === undefined || time > fetchedAt + CLOCK_SKEW_ALLOWANCE_MS;
+  const publishDate = isoString(datedByFetch ? fetchedAt : time);
   // The byline comes last: a feed with several journalists is still one publisher.
   const publisherName = entry.sourceName?.trim() || feed.title.trim() || entry.author?.trim() || '';
   // Best first; an unsafe candidate gives way to the next safe one, not to no picture.
@@ -170,7 +210,7 @@ export function toNewsItem(
     if (newsImage) break;
   }
   newsImage ??= httpOrUndefined(firstImageInHtml(entry.html));
-  return {
+  const item: NewsItem = {
     title,
     description: sanitizeDescription(entry.html),
     articleLink,
@@ -180,6 +220,26 @@ export function toNewsItem(
     publisherName,
     category,
   };
+  return { item, datedByFetch };
+}
+
+/**
+ * One entry as an article, or undefined when it cannot be shown: without a title (or text to
+ * make one of), an http(s) link (or permalink guid) or a readable date it could not be opened
+ * or placed in the newest-first list; `options` keep the last two. The first readable date is
+ * used, so a broken "published" falls back to "updated"; a date in the future would pin the
+ * article to the top of the list, so it becomes the fetch time. Feed content is hostile:
+ * pictures and logos that are not http(s) are left out, and the body HTML is reduced to
+ * ordinary markup.
+ */
+export function toNewsItem(
+  entry: FeedEntry,
+  feed: Pick<ParsedFeed, 'title' | 'logo'>,
+  category: string,
+  fetchedAt: number,
+  options: EntryOptions = {},
+): NewsItem | undefined {
+  return convert(entry, feed, category, fetchedAt, options)?.item;
 }
 
 /**
@@ -190,9 +250,33 @@ export function entryKey(entry: Pick<FeedEntry, 'id' | 'link'>): string | undefi
   return entry.id?.trim() || httpUrlOrEmpty(entry.link) || undefined;
 }
 
-export function feedToNewsItems(feed: ParsedFeed, category: string, fetchedAt: number): NewsItem[] {
+/**
+ * One entry as a category stores it, or undefined when it cannot be shown. An entry without a
+ * usable date is kept dated with the fetch time, and marked so the store keeps the date it
+ * gave the article first instead of moving it to the top on every fetch.
+ */
+export function toIncomingArticle(
+  entry: FeedEntry,
+  feed: Pick<ParsedFeed, 'title' | 'logo'>,
+  category: string,
+  fetchedAt: number,
+): IncomingArticle | undefined {
+  const converted = convert(entry, feed, category, fetchedAt, { keepUndated: true });
+  if (!converted) return undefined;
+  const { item, datedByFetch } = converted;
+  // The guid or id, else the link: titles and dates change when a story is corrected.
+  const key = entryKey(entry) ?? item.articleLink;
+  return { key, item, datedByFetch };
+}
+
+export function feedToNewsItems(
+  feed: ParsedFeed,
+  category: string,
+  fetchedAt: number,
+  options: EntryOptions = {},
+): NewsItem[] {
   return feed.entries
-    .map((entry) => toNewsItem(entry, feed, category, fetchedAt))
+    .map((entry) => toNewsItem(entry, feed, category, fetchedAt, options))
     .filter((item): item is NewsItem => item !== undefined);
 }
 

@@ -28,7 +28,7 @@ import type { FeedFetchResult } from './feed-fetcher';
 import { FeedRefresher, type FetchFeed, type RefreshScheduler } from './feed-refresher';
 import { parseFeedsConfig } from './feeds-config';
 import { etagMatches, registerNewsRoutes } from './news-routes';
-import { ORIGIN_MARKER } from './origin-marker';
+import { ORIGIN_MARKER, withRequesterOrigin } from './origin-marker';
 
 const KEY = 'test-news-key';
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -470,6 +470,19 @@ describe('the category answer', () => {
     assert.doesNotMatch(bodies[1], /one\.test|invalid/);
   });
 
+  it('reads and serialises the articles once however many hosts ask, each getting its own', async () => {
+    const setup = await setUpNews();
+    await setup.refresher.refreshDue();
+    const stored = await setup.store.newestInCategory('world', 300);
+    for (let i = 0; i < 100; i += 1) {
+      const host = `made-up-${i}.localhost:8787`;
+      const response = await ask(setup, { host });
+      const expected = stored.map((item) => withRequesterOrigin(item, `http://${host}`));
+      assert.equal(response.body, JSON.stringify(expected), host);
+    }
+    assert.equal(setup.reads.length, 1);
+  });
+
   it('is rebuilt after a refresh changed the articles, and not before', async () => {
     const setup = await setUpNews({ ttlMs: 60 * 60_000 });
     await setup.refresher.refreshDue();
@@ -567,15 +580,19 @@ describe('the category answer', () => {
     await ask(setup, { host: 'a.test' });
     await ask(setup, { host: 'c.test' });
     assert.equal(setup.answers.size, 2);
-    const reads = setup.reads.length;
+    const fills = setup.answers.fills;
     await ask(setup, { host: 'a.test' });
-    assert.equal(setup.reads.length, reads, 'a.test was used last but one, so it was kept');
-    await ask(setup, { host: 'b.test' });
-    assert.equal(setup.reads.length, reads + 1, 'b.test was dropped');
+    assert.equal(setup.answers.fills, fills, 'a.test was used last but one, so it was kept');
+    const response = await ask(setup, { host: 'b.test' });
+    assert.equal(setup.answers.fills, fills + 1, 'b.test was dropped');
+    assert.match(response.body, /http:\/\/b\.test\/articles\//);
+    assert.equal(setup.reads.length, 1, 'answers filled again do not read the store');
   });
 
   it('adds Accept-Encoding to a Vary another hook set', async () => {
-    const setup = await setUpNews({}, (app) => registerCors(app, () => true));
+    const setup = await setUpNews({}, (app) =>
+      registerCors(app, () => true, ['http://localhost:8081']),
+    );
     await setup.refresher.refreshDue();
     const response = await ask(setup, { origin: 'http://localhost:8081' });
     assert.equal(response.headers.vary, 'Origin, Accept-Encoding');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { performance } from 'node:perf_hooks';
 import * as fc from 'fast-check';
 import { sanitizeByParsing, sanitizeDescription } from './sanitize-description';
 
@@ -221,6 +222,54 @@ describe('sanitizeDescription', () => {
         assert.equal(sanitizeDescription(html), sanitizeByParsing(html), html);
       }),
       { numRuns: 3000 },
+    );
+  });
+});
+
+describe('sanitizeDescription on hostile nesting', () => {
+  /** The median time of three runs, in milliseconds. */
+  function timeOf(run: () => void): number {
+    const times = [0, 1, 2].map(() => {
+      const start = performance.now();
+      run();
+      return performance.now() - start;
+    });
+    return times.sort((a, b) => a - b)[1];
+  }
+
+  // Each took a time that grew with the square of the open tags (or attributes).
+  const shapes: { what: string; make: (n: number) => string }[] = [
+    { what: 'deep <b> left open', make: (n) => '<b>'.repeat(n) },
+    { what: 'deep <div> cut short', make: (n) => `${'<div>'.repeat(n)}x${'</div>'.repeat(n / 2)}` },
+    { what: 'deep capitals', make: (n) => `${'<B>'.repeat(n)}<SCRIPT>x</SCRIPT>` },
+    { what: 'deep tags it removes', make: (n) => '<font color=red>'.repeat(n) },
+    { what: 'svg contexts left open', make: (n) => '<b><svg onload="alert(1)"></b>'.repeat(n) },
+    { what: 'self-closed scripts', make: (n) => '<script/><p>'.repeat(n) },
+    {
+      what: 'a link with thousands of attributes',
+      make: (n) => `<a${Array.from({ length: n }, (_, i) => ` x${i}="1"`).join('')}>x</a>`,
+    },
+  ];
+  for (const { what, make } of shapes) {
+    it(`stays safe, in time linear in the markup, on ${what}`, () => {
+      const n = 40_000;
+      const small = make(n);
+      const large = make(2 * n);
+      const html = sanitizeDescription(large);
+      assert.doesNotMatch(html, /<(script|svg|font)|onload|alert/i);
+      const smallMs = timeOf(() => sanitizeDescription(small));
+      const largeMs = timeOf(() => sanitizeDescription(large));
+      // Twice the markup takes about twice as long; the old quadratic cost took four times.
+      assert.ok(largeMs < 3 * smallMs + 20, `${smallMs} ms, then ${largeMs} ms for twice as much`);
+    });
+  }
+
+  it('closes, as the full parse does, what a cut left open', () => {
+    const cut = '<p>Intro <a href="https://feeds.test/a">link <b>bold';
+    assert.equal(sanitizeDescription(cut), sanitizeByParsing(cut));
+    assert.equal(
+      sanitizeDescription('<b>'.repeat(1000)),
+      `${'<b>'.repeat(1000)}${'</b>'.repeat(1000)}`,
     );
   });
 });

@@ -1,5 +1,6 @@
 import sanitizeHtml from 'sanitize-html';
 import { isHttpUrl } from '../../contracts/safe-url';
+import { boundNesting } from './html-nesting';
 
 const ALLOWED_TAGS = [
   'p',
@@ -226,8 +227,9 @@ const KEPT = new Map([
 ]);
 
 /**
- * The sanitised HTML of plain, well-nested markup with only allowed tags, or undefined for
- * anything else. Feeds mostly send such markup, and a full parse of it costs far more.
+ * The sanitised HTML of plain, well-nested markup with only allowed tags (some perhaps still
+ * open at the end, as when a feed's text was cut short), or undefined for anything else.
+ * Feeds mostly send such markup, and a full parse of it costs far more.
  */
 function quickSanitize(html: string): string | undefined {
   const open: string[] = [];
@@ -241,6 +243,8 @@ function quickSanitize(html: string): string | undefined {
   // The next "&" and ">" at or after some earlier point; -1 when not looked for yet.
   let nextAmp = -1;
   let nextGreater = -1;
+  // The attributes of the a or img being read; a tag may carry thousands.
+  const seen = new Set<string>();
   while (at < length) {
     if (html.charCodeAt(at) !== Char.Less) {
       let next = html.indexOf('<', at);
@@ -271,7 +275,7 @@ function quickSanitize(html: string): string | undefined {
     const dropped = !closing && DROPPED.has(name);
     if (!dropped && !ALLOWED.has(name)) return undefined;
     const rule = closing ? undefined : KEPT.get(name);
-    let seen = ' ';
+    seen.clear();
     let kept = '';
     for (;;) {
       const spaceStart = i;
@@ -296,8 +300,8 @@ function quickSanitize(html: string): string | undefined {
       // Other tags keep no attributes, whatever they say.
       if (!rule) continue;
       // The parser keeps the first of two; leave that to it.
-      if (seen.includes(` ${attribute} `)) return undefined;
-      seen += `${attribute} `;
+      if (seen.has(attribute)) return undefined;
+      seen.add(attribute);
       if (!rule.names.includes(attribute)) continue;
       let value = decodeSimple(raw);
       if (value === undefined) return undefined;
@@ -334,7 +338,7 @@ function quickSanitize(html: string): string | undefined {
     }
     if (selfClosing && !isVoid) return undefined;
     if (open.length && IMPLIES_CLOSE.get(name)?.includes(open[open.length - 1])) return undefined;
-    if (rule && !seen.includes(` ${rule.forced} `)) kept += ` ${rule.forced}="${rule.value}"`;
+    if (rule && !seen.has(rule.forced)) kept += ` ${rule.forced}="${rule.value}"`;
     // A bare "<p>" comes out as it is; other tags are written anew unless they match.
     if (isVoid || kept || tagEnd - tagStart !== name.length + 2) {
       const tag = isVoid ? `<${name}${kept} />` : `<${name}${kept}>`;
@@ -346,8 +350,10 @@ function quickSanitize(html: string): string | undefined {
     at = tagEnd;
     if (!isVoid) open.push(name);
   }
-  if (open.length) return undefined;
-  return copied ? out + html.slice(copied) : html;
+  let result = copied ? out + html.slice(copied) : html;
+  // The parser closes what is still open at the end, innermost first.
+  for (let i = open.length - 1; i >= 0; i -= 1) result += `</${open[i]}>`;
+  return result;
 }
 
 /** The full parse that every description could take; the quick path must agree with it. */
@@ -362,5 +368,5 @@ export function sanitizeByParsing(html: string): string {
 export function sanitizeDescription(html: string): string {
   // Plain text needs nothing: no markup, and nothing the parser would re-escape.
   if (!/[<>&]/.test(html)) return html;
-  return quickSanitize(html) ?? sanitizeByParsing(html);
+  return quickSanitize(html) ?? sanitizeByParsing(boundNesting(html));
 }

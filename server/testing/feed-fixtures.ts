@@ -41,9 +41,9 @@ export const RSS_FIXTURE = `<?xml version="1.0" encoding="UTF-8"?>
       <media:content url="http://feeds.test/clip-4.mp4" medium="video"/>
     </item>
     <item>
-      <title>Undated entries are left out</title>
-      <link>http://feeds.test/a/5</link>
+      <title>Entries with no address to open are left out</title>
       <description>&lt;p&gt;Five&lt;/p&gt;</description>
+      <pubDate>Thu, 03 Dec 2026 09:00:00 GMT</pubDate>
     </item>
   </channel>
 </rss>`;

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { buildServer, type ServerOptions } from '../app';
 import type { Settings } from '../settings';
 
-export const TEST_OPERATOR_TOKEN = 'test-operator-token';
+// As long as the server asks of a real one.
+export const TEST_OPERATOR_TOKEN = 'test-operator-token-0123456789';
 export const TEST_WEATHER_KEY = 'test-weather-key';
 
 /** The header operator writes carry. */
@@ -33,12 +34,17 @@ export function testSettings(
     distDir: path.join(dir, 'no-dist'),
     logLevel: 'silent',
     devPush: false,
+    devToken: '',
+    devOrigins: ['http://localhost:8081'],
     operatorToken: TEST_OPERATOR_TOKEN,
     publicHosts: [],
     // Test feed sites listen on loopback.
     allowPrivateFeeds: true,
     databaseUrl: '',
     weatherKey: TEST_WEATHER_KEY,
+    // Every test client is 127.0.0.1, load tests with more connections than one reader uses.
+    maxConnectionsPerAddress: 1_000,
+    dailyUploadBytesPerAddress: 50 * 1024 * 1024,
     ...rest,
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevGuard } from '../http/dev-access';
 import { HttpError, badRequest } from '../http/http-error';
 import { isJsonObject } from '../http/validation';
 import { escapeHtml, htmlPage } from '../pages/html';
@@ -77,10 +78,10 @@ function answerPartner(request: FastifyRequest, reply: FastifyReply, mode: Trend
 
 /**
  * The trends partner's stand-in, answering every request for the host "trends.localhost" (any
- * port): its page script and two small pages. With the development controls on,
+ * port): its page script and two small pages. With the development routes on (a guard),
  * POST /v1/dev/trends-mode on the app's own host picks what the script does until changed.
  */
-export function registerTrendsStandIn(app: FastifyInstance, devControls: boolean): void {
+export function registerTrendsStandIn(app: FastifyInstance, devGuard: DevGuard | null): void {
   let mode: TrendsMode = 'draw';
 
   // Runs before routing reaches the app's own routes.
@@ -90,13 +91,14 @@ export function registerTrendsStandIn(app: FastifyInstance, devControls: boolean
     else done();
   });
 
-  if (!devControls) return;
+  if (!devGuard) return;
   app.post(
     '/v1/dev/trends-mode',
     {
       bodyLimit: 1024,
       // Also keeps out the text/plain posts any page may send across origins without asking.
       onRequest: async (request) => {
+        devGuard(request);
         if (!JSON_TYPE.test(request.headers['content-type'] ?? '')) {
           throw new HttpError(415, 'The body must be JSON sent as Content-Type: application/json');
         }

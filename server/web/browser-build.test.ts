@@ -15,7 +15,13 @@ import {
   type TestServer,
 } from '../testing/test-server';
 
-const INDEX = '<!doctype html><div id="root">Tidora web</div>';
+// With an inline script, as a splash may have; the policy must allow it by its hash.
+const INDEX = '<!doctype html><script>window.splash = 1</script><div id="root">Tidora web</div>';
+const SPLASH_HASH = "'sha256-lZ7JXk7tsRi90w+Bbea6RZ0w6BQo0laRsv1D5dT4J1A='";
+const ADDRESSES = {
+  EXPO_PUBLIC_WEATHER_BASE_URL: 'https://weather.example/v4',
+  EXPO_PUBLIC_TRENDS_SITE: 'http://trends.localhost',
+};
 const BUNDLE = 'console.log("bundle")';
 // Long enough to be worth compressing.
 const FONT = Buffer.alloc(4096, 'glyph');
@@ -64,6 +70,7 @@ describe('browser build', () => {
       fs.writeFileSync(path.join(dist, 'unhashed.ttf'), FONT);
       fs.writeFileSync(path.join(dist, 'sw.js'), SERVICE_WORKER);
       fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), MANIFEST);
+      fs.writeFileSync(path.join(dist, 'build-addresses.json'), JSON.stringify(ADDRESSES));
       precompress(dist);
       fs.writeFileSync(path.join(buildDir, 'outside.txt'), 'private');
       // With the development routes, so that their paths are checked too.
@@ -170,6 +177,51 @@ describe('browser build', () => {
       }
       const unhashed = await server.app.inject({ url: '/unhashed.ttf' });
       assert.equal(unhashed.headers['cache-control'], 'no-cache');
+    });
+
+    it('sends the page with its policy at every address, and the files with nosniff', async () => {
+      for (const url of ['/', '/index.html', '/settings', '/article/abc?from=share']) {
+        for (const encoding of ['br, gzip', 'identity']) {
+          const response = await server.app.inject({
+            url,
+            headers: { 'accept-encoding': encoding },
+          });
+          assert.equal(response.body, INDEX, url);
+          const policy = String(response.headers['content-security-policy']);
+          const scripts = / script-src ([^;]*)/.exec(policy)?.[1].split(' ') ?? [];
+          assert.ok(scripts.includes(SPLASH_HASH), `${url}: ${policy}`);
+          assert.ok(scripts.includes('http://trends.localhost:*'), `${url}: ${policy}`);
+          assert.ok(!scripts.includes("'unsafe-inline'"), `${url}: ${policy}`);
+          assert.match(policy, / connect-src [^;]*https:\/\/weather\.example[ ;]/);
+          // Another site's frame is refused, by the policy and by the older header.
+          assert.match(policy, /(^|; )frame-ancestors 'self'(;|$)/);
+          assert.equal(response.headers['x-frame-options'], 'SAMEORIGIN', url);
+          assert.equal(response.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+          assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+        }
+      }
+      const bundle = await server.app.inject({ url: `/${FONT_PATH}` });
+      assert.equal(bundle.headers['x-content-type-options'], 'nosniff');
+      assert.equal(bundle.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+    });
+
+    it('takes a rebuilt page and its addresses into the policy without a restart', async () => {
+      const dist = server.settings.distDir;
+      const policy = async () =>
+        String((await server.app.inject({ url: '/' })).headers['content-security-policy']);
+      const before = await policy();
+      fs.writeFileSync(
+        path.join(dist, 'build-addresses.json'),
+        JSON.stringify({ ...ADDRESSES, EXPO_PUBLIC_WEATHER_BASE_URL: 'https://other.example' }),
+      );
+      try {
+        const after = await policy();
+        assert.match(after, /https:\/\/other\.example/);
+        assert.doesNotMatch(after, /weather\.example/);
+      } finally {
+        fs.writeFileSync(path.join(dist, 'build-addresses.json'), JSON.stringify(ADDRESSES));
+      }
+      assert.equal(await policy(), before);
     });
 
     it('does not serve files outside dist/', async () => {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { htmlPage } from '../pages/html';
+import { BUILD_ADDRESSES_FILE, contentPolicy, readBuildAddresses } from './content-policy';
 
 // Paths the server answers itself; an unknown one there is a real 404, not an app route. The
 // service worker keeps the same list (scripts/service-worker.mjs), checked against the routes.
@@ -37,6 +38,20 @@ function notFoundJson(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ error: 'Not found' });
 }
 
+// Every file of the build: types are as sent, and addresses leave only as an origin.
+const FILE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+async function readOptional(file: string): Promise<string | undefined> {
+  try {
+    return await fsp.readFile(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Serves the browser build at / when it exists, with the app's own routes answered by
  * index.html; otherwise / explains how to make the build.
@@ -55,22 +70,48 @@ export function registerBrowserBuild(app: FastifyInstance, distDir: string): voi
     return;
   }
 
+  const addressesFile = path.join(distDir, BUILD_ADDRESSES_FILE);
+  if (!fs.existsSync(addressesFile)) {
+    app.log.warn(
+      `${addressesFile} is missing, so the page may reach nothing beyond this server: run npm run build:web`,
+    );
+  }
+
   app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
     decorateReply: false,
     cacheControl: false,
+    // The page goes out with its policy, below, at every address it has: "/" included.
+    allowedPath: (pathname) => !pathname.endsWith('/') && pathname !== '/index.html',
     // The export writes .br and .gz copies; the one the browser accepts is sent.
     preCompressed: true,
     setHeaders(res, filePath) {
       res.setHeader('Cache-Control', isHashed(filePath) ? IMMUTABLE : 'no-cache');
+      for (const [name, value] of Object.entries(FILE_HEADERS)) res.setHeader(name, value);
     },
   });
 
+  let policy = { html: '', addresses: '', header: '' };
   app.setNotFoundHandler(async (request, reply) => {
     if (!isAppRoute(request)) return notFoundJson(reply);
     // Read on each request so a rebuild is picked up without a restart.
-    const html = await fsp.readFile(indexFile, 'utf8');
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    const [html, addresses = ''] = await Promise.all([
+      fsp.readFile(indexFile, 'utf8'),
+      readOptional(addressesFile),
+    ]);
+    if (html !== policy.html || addresses !== policy.addresses) {
+      policy = { html, addresses, header: contentPolicy(readBuildAddresses(addresses), html) };
+    }
+    return reply
+      .type('text/html; charset=utf-8')
+      .headers({
+        'Cache-Control': 'no-cache',
+        'Content-Security-Policy': policy.header,
+        // For browsers that predate frame-ancestors.
+        'X-Frame-Options': 'SAMEORIGIN',
+        ...FILE_HEADERS,
+      })
+      .send(html);
   });
 }

@@ -1,3 +1,4 @@
+import { TRENDS_BRIDGE_SCRIPT } from '../../contracts/trends-bridge';
 import { themeFor } from '../../ui/theme';
 
 export interface TrendsDocumentOptions {
@@ -20,119 +21,6 @@ const ATTRIBUTE_ENTITIES: Record<string, string> = {
 
 const attribute = (value: string): string =>
   value.replace(/[&<>"']/g, (c) => ATTRIBUTE_ENTITIES[c]);
-
-// JSON alone could end the script element ("</script>") or open a comment ("<!--").
-const scriptString = (value: string): string =>
-  JSON.stringify(value).replace(
-    /[<>&\u2028\u2029]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-
-/**
- * Runs before the partner's script: mirrors the page's console and errors to the app, hands
- * links that leave the partner's site (and every window the page opens) to the app, and says
- * when the trends are first drawn. Kept to old syntax for older system web views.
- */
-function bridgeScript(partnerHost: string): string {
-  return `(function () {
-  var partnerHost = ${scriptString(partnerHost.trim().toLowerCase())};
-  var started = Date.now();
-
-  function send(type, payload) {
-    try {
-      var text = JSON.stringify({ type: type, payload: payload });
-      if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
-        window.ReactNativeWebView.postMessage(text);
-      } else if (window.parent && window.parent !== window) {
-        window.parent.postMessage(text, '*');
-      }
-    } catch (ignored) {}
-  }
-
-  function asText(value) {
-    if (typeof value === 'string') return value;
-    // A brand check: errors from another frame are not instances of this page's Error.
-    if (Object.prototype.toString.call(value) === '[object Error]') return String(value);
-    try {
-      var json = JSON.stringify(value);
-      return json === undefined ? String(value) : json;
-    } catch (ignored) {
-      return String(value);
-    }
-  }
-
-  ['log', 'warn', 'error'].forEach(function (level) {
-    var original = console[level];
-    console[level] = function () {
-      var args = [];
-      for (var i = 0; i < arguments.length; i += 1) args.push(asText(arguments[i]));
-      send('console', { level: level, args: args });
-      if (typeof original === 'function') return original.apply(console, arguments);
-    };
-  });
-
-  window.addEventListener('error', function (event) {
-    send('pageError', {
-      message: String(event.message),
-      src: String(event.filename || ''),
-      line: Number(event.lineno) || 0
-    });
-  });
-  window.addEventListener('unhandledrejection', function (event) {
-    send('pageRejection', { reason: asText(event.reason) });
-  });
-
-  window.open = function (url) {
-    send('externalLink', { url: url === undefined || url === null ? '' : String(url) });
-    return null;
-  };
-
-  function isPartner(host) {
-    return partnerHost !== '' &&
-      (host === partnerHost || host.slice(-partnerHost.length - 1) === '.' + partnerHost);
-  }
-
-  window.addEventListener('click', function (event) {
-    var target = event.target;
-    var link = target && target.closest ? target.closest('a[href], area[href]') : null;
-    var href = link ? link.getAttribute('href') : '';
-    if (!href) return;
-    var address;
-    try {
-      address = new URL(href, document.baseURI);
-    } catch (ignored) {
-      return;
-    }
-    if (isPartner(address.hostname.toLowerCase())) return;
-    event.preventDefault();
-    send('externalLink', { url: address.href });
-  }, true);
-
-  var container = document.getElementById('trends-section');
-  if (!container || !window.MutationObserver) return;
-
-  // A view drawn before its layout has no width yet: pinning 0 px would hide the trends, so the
-  // width is taken again whenever the view is resized.
-  function fitWidth() {
-    try {
-      var width = document.documentElement.clientWidth;
-      if (!(width > 0)) return;
-      container.style.maxWidth = width + 'px';
-      container.style.width = '100%';
-      document.body.style.maxWidth = width + 'px';
-    } catch (ignored) {}
-  }
-
-  var observer = new MutationObserver(function () {
-    if (!container.firstElementChild) return;
-    observer.disconnect();
-    fitWidth();
-    window.addEventListener('resize', fitWidth);
-    send('rendered', { ms: Date.now() - started, childCount: container.children.length });
-  });
-  observer.observe(container, { childList: true, subtree: true, attributes: true, characterData: true });
-})();`;
-}
 
 /** The page that hosts the partner's trends inside the panel, in the theme's colours. */
 export function buildTrendsDocument({
@@ -186,9 +74,7 @@ ul, ol {
 </head>
 <body>
 <div id="trends-section" class="trends-section"></div>
-<script>
-${bridgeScript(partnerHost)}
-</script>
+<script data-partner-host="${attribute(partnerHost.trim().toLowerCase())}">${TRENDS_BRIDGE_SCRIPT}</script>
 <script src="${attribute(scriptUrl)}" publisher_key="${attribute(partnerKey)}" sub_id="default" contextual="true" origin="rn-app" layout="2"></script>
 </body>
 </html>

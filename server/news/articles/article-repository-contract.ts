@@ -41,6 +41,12 @@ function article(
   };
 }
 
+/** An article whose feed gave no date, dated with the fetch time `at`. */
+const byFetch = (key: string, at: number, changes: Partial<NewsItem> = {}): IncomingArticle => ({
+  ...article(key, 0, { publishDate: new Date(at).toISOString(), ...changes }),
+  datedByFetch: true,
+});
+
 const titles = (items: NewsItem[]): string[] => items.map((item) => item.title);
 
 // A state read back may spell an unset field as absent or as undefined; both mean unset.
@@ -164,6 +170,44 @@ export function describeArticleRepository(
           assert.equal(await store.saveArticles('tech', 'feed-t', [retitled], T0 + MINUTE), 1);
           assert.deepEqual(await store.newestInCategory('sport', 10), [sport.item]);
           assert.deepEqual(await store.newestInCategory('tech', 10), [retitled.item]);
+        }));
+
+      const datesOf = async (store: ArticleRepository) =>
+        (await store.newestInCategory('world', 10)).map((item) => [item.title, item.publishDate]);
+
+      it('keeps the date an article dated by its fetch was first stored with', () =>
+        withStore(async (store) => {
+          const later = T0 + 10 * MINUTE;
+          const latest = T0 + 20 * MINUTE;
+          const dated = article('dated', -5);
+          assert.equal(
+            await store.saveArticles('world', 'feed-a', [byFetch('a', T0), dated], T0),
+            2,
+          );
+          // Listed again as it was: no change, however late the fetch.
+          assert.equal(
+            await store.saveArticles('world', 'feed-a', [byFetch('a', later), dated], later),
+            0,
+          );
+          // A corrected title is a change; the date stays.
+          const corrected = byFetch('a', latest, { title: 'Corrected' });
+          assert.equal(await store.saveArticles('world', 'feed-a', [corrected, dated], latest), 1);
+          assert.deepEqual(await datesOf(store), [
+            ['Title of dated', new Date(T0 + 5 * MINUTE).toISOString()],
+            ['Corrected', new Date(T0).toISOString()],
+          ]);
+          assert.equal(await store.removeNotSeenSince(latest), 0, 'every listing marked it seen');
+        }));
+
+      it('lets a feed date replace a fetch date, never the other way round', () =>
+        withStore(async (store) => {
+          await store.saveArticles('world', 'feed-a', [article('a', 30), byFetch('b', T0)], T0);
+          const next = T0 + MINUTE;
+          await store.saveArticles('world', 'feed-a', [byFetch('a', next), article('b', 60)], next);
+          assert.deepEqual(await datesOf(store), [
+            ['Title of a', new Date(T0 - 30 * MINUTE).toISOString()],
+            ['Title of b', new Date(T0 - 60 * MINUTE).toISOString()],
+          ]);
         }));
     });
 

@@ -4,6 +4,11 @@ import type { NewsItem } from '../../../contracts/news-item';
 export interface IncomingArticle {
   key: string;
   item: NewsItem;
+  /**
+   * The feed gave no usable date, so item.publishDate is the fetch time: an article already
+   * stored keeps the publish date it has rather than moving up on every fetch.
+   */
+  datedByFetch?: boolean;
 }
 
 /** What the refresher remembers of one feed between fetches. */
@@ -25,7 +30,8 @@ export interface FeedState {
 export interface ArticleRepository {
   /**
    * Adds the feed's new articles and updates known ones in place, marking all of them seen at
-   * fetchedAt. Resolves to how many were new or changed, so an unchanged feed changes nothing.
+   * fetchedAt. Resolves to how many were new or changed, so an unchanged feed changes nothing;
+   * an article dated by the fetch keeps its stored publish date (see datedByFetch).
    */
   saveArticles(
     category: string,

@@ -24,6 +24,9 @@ const DEFAULTS: Required<PostgresArticleOptions> = {
 // Serialises schema creation between servers starting at once: CREATE ... IF NOT EXISTS alone
 // races on the catalog and fails one of them with a duplicate type or relation.
 const SCHEMA_LOCK = 720_417_001;
+// With the category's hash: saves of articles dated by their fetch wait for each other, so two
+// servers saving one new article at once cannot each give it their own fetch time.
+const FETCH_DATES_LOCK = 720_417_002;
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS articles (
@@ -145,15 +148,32 @@ export class PostgresArticleRepository implements ArticleRepository {
   ): Promise<number> {
     // One row per key, the last listing winning: ON CONFLICT refuses to touch a row twice.
     // Sorted, so two servers saving overlapping feeds lock rows in the same order.
-    const byKey = new Map(articles.map((article) => [article.key, article.item]));
+    const byKey = new Map(articles.map((article) => [article.key, article]));
     const keys = [...byKey.keys()].sort();
     if (keys.length === 0) return 0;
     const seenAt = Math.trunc(fetchedAt);
+    const datedByFetch = keys.filter((key) => byKey.get(key)?.datedByFetch);
     return this.#transaction(async (client) => {
+      if (datedByFetch.length > 0) {
+        await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [
+          FETCH_DATES_LOCK,
+          category,
+        ]);
+        const stored = await client.query<{ key: string; publish_at: string }>(
+          `SELECT key, publish_at FROM articles
+           WHERE category = $1 AND key = ANY($2::text[]) AND publish_at IS NOT NULL`,
+          [category, datedByFetch],
+        );
+        for (const row of stored.rows) {
+          const { item } = byKey.get(row.key) as IncomingArticle;
+          const publishDate = new Date(Number(row.publish_at)).toISOString();
+          byKey.set(row.key, { key: row.key, item: { ...item, publishDate } });
+        }
+      }
       let changed = 0;
       for (let start = 0; start < keys.length; start += this.#batchSize) {
         const batch = keys.slice(start, start + this.#batchSize);
-        const items = batch.map((key) => byKey.get(key) as NewsItem);
+        const items = batch.map((key) => (byKey.get(key) as IncomingArticle).item);
         const upserted = await client.query(UPSERT, [
           category,
           feed,

@@ -62,6 +62,13 @@ interface Row {
   publishAt: number | null;
 }
 
+/** The row of an article dated by its fetch, given the publish time it was stored with. */
+function keepStoredDate(row: Row, item: NewsItem, publishAt: number): void {
+  if (row.publishAt === publishAt) return;
+  row.item = JSON.stringify({ ...item, publishDate: new Date(publishAt).toISOString() });
+  row.publishAt = publishAt;
+}
+
 /** Rows handled between two turns of the event loop: about a millisecond of work. */
 const SLICE = 250;
 
@@ -81,8 +88,8 @@ export class SqliteArticleRepository implements ArticleRepository {
   constructor(db: Db) {
     db.exec(SCHEMA);
     const statements = {
-      stored: db.prepare<[string, string], { key: string; item: string }>(
-        `SELECT key, item FROM articles
+      stored: db.prepare<[string, string], { key: string; item: string; publishAt: number | null }>(
+        `SELECT key, item, publish_at AS publishAt FROM articles
          WHERE category = ? AND key IN (SELECT value FROM json_each(?))`,
       ),
       upsert: db.prepare<[string, string, string, string, number | null, number]>(
@@ -128,11 +135,11 @@ export class SqliteArticleRepository implements ArticleRepository {
     fetchedAt: number,
   ): Promise<number> {
     // One row per key, the last listing winning.
-    const byKey = new Map<string, NewsItem>();
-    for (const article of articles) byKey.set(article.key, article.item);
+    const byKey = new Map<string, IncomingArticle>();
+    for (const article of articles) byKey.set(article.key, article);
     const seenAt = Math.trunc(fetchedAt);
     const rows: Row[] = [];
-    for (const [key, item] of byKey) {
+    for (const [key, { item }] of byKey) {
       if (rows.length % SLICE === SLICE - 1) await yieldToEventLoop();
       rows.push({
         key,
@@ -149,11 +156,16 @@ export class SqliteArticleRepository implements ArticleRepository {
       const stored = new Map(
         this.#statements.stored
           .all(category, JSON.stringify(slice.map((row) => row.key)))
-          .map((row) => [row.key, row.item]),
+          .map((row) => [row.key, row]),
       );
       const same: string[] = [];
       for (const row of slice) {
-        if (stored.get(row.key) === row.item) same.push(row.key);
+        const known = stored.get(row.key);
+        const incoming = byKey.get(row.key);
+        if (incoming?.datedByFetch && known && known.publishAt !== null) {
+          keepStoredDate(row, incoming.item, known.publishAt);
+        }
+        if (known?.item === row.item) same.push(row.key);
         else changed.push(row);
       }
       if (same.length > 0) unchanged.push(same);

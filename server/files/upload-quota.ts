@@ -1,0 +1,84 @@
+import type { Db } from '../database';
+import { HttpError } from '../http/http-error';
+import { sizeText } from './folder-rules';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface UploadQuotaOptions {
+  /** Bytes one client address may store in a day (UTC). */
+  bytesPerDay: number;
+  now?: () => number;
+}
+
+/**
+ * How many bytes each client address stored today, so that no address fills a folder that
+ * every reader's uploads share. Stored bytes are kept in SQLite and so outlast a restart;
+ * bytes of uploads still arriving are counted in memory, as this process receives them.
+ * An upload with no address (the server's own) is not counted.
+ */
+export class UploadQuota {
+  private readonly statements;
+  private readonly bytesPerDay: number;
+  private readonly now: () => number;
+  private readonly receiving = new Map<string, number>();
+
+  constructor(db: Db, options: UploadQuotaOptions) {
+    this.bytesPerDay = options.bytesPerDay;
+    this.now = options.now ?? Date.now;
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS upload_bytes (
+        address TEXT NOT NULL,
+        day INTEGER NOT NULL,
+        bytes INTEGER NOT NULL,
+        PRIMARY KEY (address, day)
+      )
+    `);
+    this.statements = {
+      get: db.prepare<[string, number], { bytes: number }>(
+        'SELECT bytes FROM upload_bytes WHERE address = ? AND day = ?',
+      ),
+      add: db.prepare<[string, number, number]>(
+        `INSERT INTO upload_bytes (address, day, bytes) VALUES (?, ?, ?)
+         ON CONFLICT (address, day) DO UPDATE SET bytes = bytes + excluded.bytes`,
+      ),
+      prune: db.prepare<[number]>('DELETE FROM upload_bytes WHERE day < ?'),
+    };
+  }
+
+  private today(): number {
+    return Math.floor(this.now() / DAY_MS);
+  }
+
+  /** Refuses with a 429 when `moreBytes` would take the address past today's share. */
+  check(address: string | undefined, moreBytes: number): void {
+    if (address === undefined) return;
+    const stored = this.statements.get.get(address, this.today())?.bytes ?? 0;
+    if (stored + (this.receiving.get(address) ?? 0) + moreBytes <= this.bytesPerDay) return;
+    const untilTomorrow = (this.today() + 1) * DAY_MS - this.now();
+    const hours = Math.ceil(untilTomorrow / (60 * 60 * 1000));
+    throw new HttpError(
+      429,
+      `Uploads from one address are limited to ${sizeText(this.bytesPerDay)} a day: try again in ${hours} ${hours === 1 ? 'hour' : 'hours'}`,
+      { 'Retry-After': String(Math.ceil(untilTomorrow / 1000)) },
+    );
+  }
+
+  /** Counts bytes of an upload under way; a negative count gives them back. */
+  receive(address: string | undefined, bytes: number): void {
+    if (address === undefined) return;
+    const left = (this.receiving.get(address) ?? 0) + bytes;
+    if (left > 0) this.receiving.set(address, left);
+    else this.receiving.delete(address);
+  }
+
+  /** Counts the bytes of a stored file against today's share. */
+  record(address: string | undefined, bytes: number): void {
+    if (address === undefined) return;
+    this.statements.add.run(address, this.today(), bytes);
+  }
+
+  /** Forgets the days before today. */
+  prune(): void {
+    this.statements.prune.run(this.today());
+  }
+}
