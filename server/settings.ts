@@ -85,17 +85,6 @@ function readPublicHosts(env: Env): string[] {
   return hosts;
 }
 
-// Long enough that it cannot be guessed over the network.
-const MIN_DEV_TOKEN_LENGTH = 24;
-
-function readDevToken(env: Env): string {
-  const token = read(env, 'TIDORA_DEV_TOKEN', '');
-  if (token && token.length < MIN_DEV_TOKEN_LENGTH) {
-    throw new Error(`TIDORA_DEV_TOKEN must have at least ${MIN_DEV_TOKEN_LENGTH} characters`);
-  }
-  return token;
-}
-
 /** Expo's web server as `npm run dev` starts it. */
 const DEFAULT_DEV_ORIGINS = 'http://localhost:8081';
 
@@ -130,13 +119,14 @@ function readPositiveInteger(env: Env, name: string, fallback: number): number {
 }
 
 // Long enough that it cannot be guessed, even with every address trying its few a minute.
-const MIN_OPERATOR_TOKEN_LENGTH = 24;
+const MIN_TOKEN_LENGTH = 24;
 
-function readOperatorToken(env: Env): string {
-  const token = read(env, 'TIDORA_OPERATOR_TOKEN', '');
-  if (token && token.length < MIN_OPERATOR_TOKEN_LENGTH) {
+/** A secret that turns something on when set: empty, or at least MIN_TOKEN_LENGTH long. */
+function readToken(env: Env, name: string, emptyMeans: string): string {
+  const token = read(env, name, '');
+  if (token && token.length < MIN_TOKEN_LENGTH) {
     throw new Error(
-      `TIDORA_OPERATOR_TOKEN must have at least ${MIN_OPERATOR_TOKEN_LENGTH} characters (e.g. from \`openssl rand -hex 24\`), or be empty to turn operator requests off`,
+      `${name} must have at least ${MIN_TOKEN_LENGTH} characters (e.g. from \`openssl rand -hex 24\`), or be empty to ${emptyMeans}`,
     );
   }
   return token;
@@ -161,9 +151,9 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     distDir: path.resolve(cwd, read(env, 'TIDORA_DIST_DIR', 'dist')),
     logLevel: readLogLevel(env),
     devPush: readSwitch(env, 'TIDORA_DEV_PUSH'),
-    devToken: readDevToken(env),
+    devToken: readToken(env, 'TIDORA_DEV_TOKEN', 'keep the development routes to this machine'),
     devOrigins: readDevOrigins(env),
-    operatorToken: readOperatorToken(env),
+    operatorToken: readToken(env, 'TIDORA_OPERATOR_TOKEN', 'turn operator requests off'),
     publicHosts: readPublicHosts(env),
     allowPrivateFeeds: readSwitch(env, 'TIDORA_ALLOW_PRIVATE_FEEDS'),
     databaseUrl: readDatabaseUrl(env),

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { startTestServer, type TestServer } from '../testing/test-server';
 import { clientKey } from './client-address';
-import { DEFAULT_CONNECTION_LIMITS } from './connection-limits';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connection-limits';
 
 /** Opens a raw connection and resolves with what the server sent once it closes it. */
 function connect(
@@ -27,25 +27,29 @@ function connect(
   });
 }
 
+/** A test server listening on loopback with these connection limits. */
+async function listening(
+  limits: Partial<ConnectionLimits>,
+): Promise<{ server: TestServer; port: number }> {
+  const server = startTestServer(
+    {},
+    { connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...limits } },
+  );
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  return { server, port: typeof address === 'object' && address ? address.port : 0 };
+}
+
 describe('connection limits', () => {
   let server: TestServer;
   let port: number;
   before(async () => {
-    server = startTestServer(
-      {},
-      {
-        connectionLimits: {
-          ...DEFAULT_CONNECTION_LIMITS,
-          headersMs: 300,
-          requestMs: 300,
-          checkEveryMs: 50,
-          maxConnections: 3,
-        },
-      },
-    );
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.app.server.address();
-    port = typeof address === 'object' && address ? address.port : 0;
+    ({ server, port } = await listening({
+      headersMs: 300,
+      requestMs: 300,
+      checkEveryMs: 50,
+      maxConnections: 3,
+    }));
   });
   after(() => server.close());
 
@@ -72,19 +76,7 @@ describe('connections per address', () => {
   let server: TestServer;
   let port: number;
   before(async () => {
-    server = startTestServer(
-      {},
-      {
-        connectionLimits: {
-          ...DEFAULT_CONNECTION_LIMITS,
-          maxConnections: 6,
-          maxConnectionsPerAddress: 3,
-        },
-      },
-    );
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.app.server.address();
-    port = typeof address === 'object' && address ? address.port : 0;
+    ({ server, port } = await listening({ maxConnections: 6, maxConnectionsPerAddress: 3 }));
   });
   after(() => server.close());
 
