@@ -62,7 +62,8 @@ export async function startLocalServer(): Promise<LocalServer> {
       TIDORA_DATA_DIR: dataDir,
       TIDORA_API_KEY: E2E_API_KEY,
       TIDORA_OPERATOR_TOKEN: E2E_OPERATOR_TOKEN,
-      TIDORA_DIST_DIR: 'dist',
+      // Another build can be tried without touching dist/.
+      TIDORA_DIST_DIR: process.env.E2E_DIST_DIR ?? 'dist',
       // The browser's stand-in for push, so tests can send the app a message.
       TIDORA_DEV_PUSH: '1',
       // The feed reader's tests serve their feeds from loopback.
