@@ -22,7 +22,8 @@ const ADDRESS_SETTINGS = [
 ];
 
 export async function exportBundle(platform, { onlyIfMissing = false } = {}) {
-  const output = OUTPUT[platform];
+  // TIDORA_EXPORT_DIR lets a second build sit beside dist/ (the browser tests take E2E_DIST_DIR).
+  const output = (platform === 'web' && process.env.TIDORA_EXPORT_DIR) || OUTPUT[platform];
   if (!output) throw new Error(`Unknown platform ${platform}`);
   if (onlyIfMissing && existsSync(`${output}/index.html`)) return;
   const env = projectEnv({ CI: '1' });
