@@ -11,14 +11,12 @@ import { RootTree } from './RootTree';
 import { Splash } from './Splash';
 import { runStartupTasks } from './startup-tasks';
 import { useAppState } from '../core/state-store';
-import { startNotifications, type BannerData } from '../notifications';
+import { showBanner, startNotifications } from '../notifications';
 
 /** The root: the splash until fonts are in and the ad SDK has settled, then the app. */
 export function App() {
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const [settled, setSettled] = useState(false);
-  // A message that arrives during the splash is kept and slides in with the root tree.
-  const [bannerData, setBannerData] = useState<BannerData | null>(null);
   const [initialGuard] = useState(() => ({ opened: false }));
 
   useEffect(() => {
@@ -33,7 +31,8 @@ export function App() {
   useEffect(
     () =>
       runStartupTasks({
-        setUpNotifications: () => startNotifications({ setBannerData, initialGuard }),
+        // A message that arrives during the splash is kept and slides in with the root tree.
+        setUpNotifications: () => startNotifications({ setBannerData: showBanner, initialGuard }),
         requestTrackingPermission,
         applyAvailableUpdate,
         startAdSdk,
@@ -48,9 +47,5 @@ export function App() {
     [initialGuard],
   );
 
-  return fontsLoaded && settled ? (
-    <RootTree banner={bannerData} onBannerHide={() => setBannerData(null)} />
-  ) : (
-    <Splash />
-  );
+  return fontsLoaded && settled ? <RootTree /> : <Splash />;
 }

@@ -2,42 +2,32 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  InAppNotificationBanner,
-  openArticleFromNotification,
-  type BannerData,
-} from '../notifications';
+import { NotificationBanner } from '../notifications';
 import { GestureRoot } from '../platform/gesture-root/GestureRoot';
+import { DialogHost } from '../ui/DialogHost';
 import { useTheme } from '../ui/theme';
+import { WindowOverlayProvider, type WindowOverlayProps } from '../ui/window-overlay';
 import { AppNavigator } from './navigation/AppNavigator';
 
-export interface RootTreeProps {
-  /** The message the banner shows, or null while there is none. */
-  banner: BannerData | null;
-  onBannerHide: () => void;
-}
+const renderWindowOverlay = (props: WindowOverlayProps) => <NotificationBanner {...props} />;
 
 /** Status bar, the screen stack, and the banner drawn last, above everything. */
-export function RootTree({ banner, onBannerHide }: RootTreeProps) {
+export function RootTree() {
   const { statusBar } = useTheme();
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <StatusBar style={statusBar} />
-        <View style={styles.fill}>
-          <AppNavigator />
-        </View>
-        <InAppNotificationBanner
-          visible={banner !== null}
-          title={banner?.title ?? ''}
-          body={banner?.body ?? ''}
-          imageUrl={banner?.imageUrl}
-          onPress={() => {
-            // A message that names no article only hides the banner.
-            if (banner?.item) openArticleFromNotification(banner.item);
-          }}
-          onHide={onBannerHide}
-        />
+        {/* Every sheet is a window of its own and draws the banner over itself too. */}
+        <WindowOverlayProvider value={renderWindowOverlay}>
+          <StatusBar style={statusBar} />
+          {/* The pages are the main content; the banner over them is not. */}
+          <View role="main" style={styles.fill}>
+            <AppNavigator />
+          </View>
+          <NotificationBanner />
+          {/* The browser's alerts, drawn in the app; native alerts never queue here. */}
+          <DialogHost />
+        </WindowOverlayProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

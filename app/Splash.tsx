@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DECORATIVE_PICTURE } from '../ui/picture-accessibility';
+
 /**
  * In a browser the page paints this picture itself before the script runs (public/index.html);
  * it stays on top until this splash has drawn its own, so the hand-over shows no seam. There is
@@ -24,6 +26,7 @@ export function Splash() {
       accessibilityLabel="Tidora is starting"
     >
       <Image
+        {...DECORATIVE_PICTURE}
         source={require('../assets/splash.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

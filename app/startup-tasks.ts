@@ -24,7 +24,8 @@ export interface StartupDeps {
  * stops the ad SDK timer when the root goes away before it fires.
  */
 export function runStartupTasks(deps: StartupDeps): () => void {
-  // A set-up that stops early has nothing to report: there are simply no handlers this start.
+  // A set-up that stops early has nothing to report: its handlers are already in, and the
+  // registration is tried again on the next start.
   deps.setUpNotifications().catch(() => undefined);
 
   deps

@@ -3,12 +3,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { articleAddressId } from '../news/model/article-address';
 import { E2E_API_KEY, openBrowserSession } from './harness';
 
 const session = openBrowserSession();
 
 interface Article {
   title: string;
+  articleLink: string;
 }
 
 async function category(name: string): Promise<Article[]> {
@@ -89,6 +91,17 @@ describe('browser addresses', () => {
     await page.getByRole('search', { name: 'Global Search' }).waitFor({ timeout: 15_000 });
     await waitForAddress(page, '/sports', 'Tidora · Sports');
     assert.equal(await tab(page, 'Sports').getAttribute('aria-selected'), 'true');
+  });
+
+  it('opens a shared article address on a device that has nothing cached', async () => {
+    const { page } = session;
+    const [, second] = await category('politics');
+    const address = `/article/${articleAddressId(second)}`;
+    // A fresh page: the article is in no category the app has read and in no saved list.
+    await page.goto(`${session.server.origin}${address}`);
+    await articlePage(page).waitFor({ timeout: 15_000 });
+    await page.getByText(second.title, { exact: true }).last().waitFor();
+    await waitForAddress(page, address, `Tidora · ${second.title}`);
   });
 
   it('opens the Discover screen with a notice for an article that is gone', async () => {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
 
 import { openBrowserSession, operatorHeaders } from './harness';
 
 const session = openBrowserSession();
-const dialogs: string[] = [];
 
 // A 1x1 PNG, a picture by its bytes as well as its name.
 const PICTURE = Buffer.from(
@@ -46,12 +46,24 @@ async function listedTitles(): Promise<string[]> {
   return drawn.sort((a, b) => a.top - b.top).map(({ name }) => name.replace('Picture of ', ''));
 }
 
+/**
+ * Waits for the app's dialog saying `text` ("Title\n\nMessage", or a message alone, which the
+ * dialog shows as its title), and closes it with "OK".
+ */
 async function waitForDialog(text: string) {
-  for (let i = 0; i < 50 && !dialogs.includes(text); i += 1) {
-    await session.page.waitForTimeout(100);
+  const [title, message] = text.split('\n\n');
+  const dialog = session.page.getByRole('dialog');
+  try {
+    await dialog.getByText(title, { exact: true }).waitFor({ timeout: 5_000 });
+    if (message !== undefined) await dialog.getByText(message, { exact: true }).waitFor();
+  } catch {
+    assert.fail(`expected the dialog "${text}", saw ${JSON.stringify(await dialogTexts())}`);
   }
-  assert.ok(dialogs.includes(text), `expected the alert "${text}", saw ${JSON.stringify(dialogs)}`);
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
 }
+
+/** What the dialogs open now say. */
+const dialogTexts = () => session.page.getByRole('dialog').allInnerTexts();
 
 async function openEvents() {
   await session.page.goto(session.server.origin);
@@ -69,15 +81,6 @@ async function openForm() {
   await button('List your event').click();
   await session.page.getByPlaceholder('Event Name').waitFor();
 }
-
-beforeEach(() => {
-  dialogs.length = 0;
-  // The browser build answers alerts with the browser's own dialogs; every one is accepted.
-  session.page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-});
 
 describe('events in a browser', () => {
   it('lists only the approved events, earliest first, past ones included', async () => {
@@ -101,29 +104,50 @@ describe('events in a browser', () => {
     }
   });
 
-  it('adds an event to the calendar, sees the button change, and removes it again', async () => {
+  it('offers the event as a calendar file, and says it was downloaded', async () => {
     await openEvents();
     const [title] = await listedTitles();
+    const event = (await storedEvents()).find((e) => e.fields.eventTitle === title);
+    assert.ok(event, 'the first card is a stored event');
     await button('View Event Details').first().click();
     // The list stays mounted below the page, so the page's own copy is the last one.
     await session.page.getByText(title, { exact: true }).last().waitFor();
-    await button('+ Save').waitFor();
 
+    const download = session.page.waitForEvent('download');
     await button('+ Save').click();
-    await waitForDialog('Event added to calendar');
-    await button('✔ Saved').waitFor();
-
-    // The entry is found again when the page is opened anew.
-    await button('Back').last().click();
-    await button('View Event Details').first().click();
-    await button('✔ Saved').waitFor();
-
-    await button('✔ Saved').click();
-    await waitForDialog(
-      'Remove Event\n\nAre you sure you want to remove the event from your calendar?',
-    );
-    await waitForDialog('Event removed from calendar');
+    const file = await download;
+    await waitForDialog('Calendar file downloaded');
+    assert.equal(file.suggestedFilename(), `${title}.ics`);
+    const text = readFileSync(await file.path(), 'utf8');
+    const start = new Date(event.fields.eventDate.seconds * 1000)
+      .toISOString()
+      .replace(/\.\d{3}/, '')
+      .replace(/[-:]/g, '');
+    assert.match(text, /^BEGIN:VCALENDAR\r\n/);
+    assert.match(text, new RegExp(`\r\nUID:${event.id}@events\\.tidora\r\n`));
+    assert.match(text, new RegExp(`\r\nDTSTART:${start}\r\n`));
+    assert.match(text, /\r\nEND:VCALENDAR\r\n$/);
+    // A download changes nothing on the page: it can be offered again.
     await button('+ Save').waitFor();
+  });
+
+  it('copies the event to the clipboard on "Share", and says so', async () => {
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: session.server.origin,
+    });
+    await openEvents();
+    const [title] = await listedTitles();
+    await button('View Event Details').first().click();
+    await session.page.getByText(title, { exact: true }).last().waitFor();
+    // Chromium on Linux has no share sheet, so the text goes to the clipboard.
+    assert.equal(await session.page.evaluate(() => typeof navigator.share), 'undefined');
+    await button('Share').click();
+    await waitForDialog('Link copied to the clipboard');
+    const copied = await session.page.evaluate(() => navigator.clipboard.readText());
+    assert.match(
+      copied,
+      new RegExp(`^I recommend attending this event.*\n\nTitle: ${title}\n`, 's'),
+    );
   });
 
   it('lists an event with an uploaded picture, stored unapproved and not listed', async () => {
@@ -180,13 +204,59 @@ describe('events in a browser', () => {
     assert.equal(await session.page.getByText(title).count(), 0);
   });
 
+  it('shrinks a large photo to 1600 pixels on its long side before it is uploaded', async () => {
+    await openForm();
+    // A 2800 x 2100 picture of noise, drawn by the browser itself: over 10 MiB as PNG.
+    const large = await session.page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 2800;
+      canvas.height = 2100;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const pixels = context.createImageData(2800, 2100);
+      let seed = 2_463_534_242;
+      for (let i = 0; i < pixels.data.length; i += 1) {
+        seed ^= seed << 13;
+        seed ^= seed >>> 17;
+        seed ^= seed << 5;
+        pixels.data[i] = i % 4 === 3 ? 255 : seed & 0xff;
+      }
+      context.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+      const bytes = new Uint8Array(await (blob as Blob).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    });
+    const picture = Buffer.from(large, 'base64');
+    assert.ok(picture.length > 10 * 1024 * 1024, `the photo is over the cap: ${picture.length}`);
+
+    const chooser = session.page.waitForEvent('filechooser');
+    await button('Upload Image').click();
+    await (await chooser).setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: picture });
+    const thumbnail = session.page.getByRole('img', { name: 'Uploaded picture' });
+    await thumbnail.waitFor({ timeout: 30_000 });
+    await session.page.getByText('harbour.png', { exact: true }).waitFor();
+
+    const address = await thumbnail.getAttribute('src');
+    assert.ok(address, 'the thumbnail shows the stored picture');
+    const stored = await fetch(new URL(address, session.server.origin));
+    assert.equal(stored.headers.get('content-type'), 'image/jpeg');
+    const size = await session.page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, address);
+    assert.deepEqual(size, [1600, 1200]);
+  });
+
   it('answers an empty submission with "Enter Event Name" only', async () => {
     await openForm();
     const before = (await storedEvents()).length;
     await button('List your Event').click();
     await waitForDialog('Error\n\nEnter Event Name');
     await session.page.waitForTimeout(300);
-    assert.deepEqual(dialogs, ['Error\n\nEnter Event Name']);
+    assert.deepEqual(await dialogTexts(), [], 'no other dialog follows');
     assert.equal((await storedEvents()).length, before, 'nothing was written');
     await session.page.getByPlaceholder('Event Name').waitFor();
   });

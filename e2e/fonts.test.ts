@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, startLocalServer, type LocalServer } from './harness';
+import { E2E_DIST_DIR, launchBrowser, startLocalServer, type LocalServer } from './harness';
 
 const FONT_FILE = /\.(ttf|otf|woff2?)$/;
 const FONT_BUDGET_BYTES = 400 * 1024;
@@ -31,7 +31,7 @@ after(async () => {
 
 describe('fonts', () => {
   it('ships the text and icon fonts within the budget', () => {
-    const fonts = filesUnder('dist').filter((file) => FONT_FILE.test(file));
+    const fonts = filesUnder(E2E_DIST_DIR).filter((file) => FONT_FILE.test(file));
     const total = fonts.reduce((sum, file) => sum + statSync(file).size, 0);
     assert.ok(
       total < FONT_BUDGET_BYTES,

@@ -17,6 +17,9 @@ export const E2E_OPERATOR_TOKEN = 'e2e-operator-token-0123456789';
 /** The header operator requests (replacing documents, reading analytics) carry. */
 export const operatorHeaders = { Authorization: `Bearer ${E2E_OPERATOR_TOKEN}` };
 
+/** The browser build under test; another build can be tried without touching dist/. */
+export const E2E_DIST_DIR = process.env.E2E_DIST_DIR ?? 'dist';
+
 export interface LocalServer {
   origin: string;
   stop: () => Promise<void>;
@@ -62,8 +65,7 @@ export async function startLocalServer(): Promise<LocalServer> {
       TIDORA_DATA_DIR: dataDir,
       TIDORA_API_KEY: E2E_API_KEY,
       TIDORA_OPERATOR_TOKEN: E2E_OPERATOR_TOKEN,
-      // Another build can be tried without touching dist/.
-      TIDORA_DIST_DIR: process.env.E2E_DIST_DIR ?? 'dist',
+      TIDORA_DIST_DIR: E2E_DIST_DIR,
       // The browser's stand-in for push, so tests can send the app a message.
       TIDORA_DEV_PUSH: '1',
       // The feed reader's tests serve their feeds from loopback.

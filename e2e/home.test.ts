@@ -32,6 +32,48 @@ async function press(name: string) {
   await target.click();
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The carousel's shown picture, its arrows and dots, as drawn once it has settled. */
+async function carouselBoxes() {
+  const carousel = session.page.getByTestId('home-carousel');
+  await button('Next slide').waitFor();
+  await session.page.waitForTimeout(300);
+  const frame = await carousel.boundingBox();
+  assert.ok(frame, 'the carousel is drawn');
+  // The picture of the slide in view: the one whose box lies within the carousel's.
+  const pictures = await carousel.locator('img').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const { x, y, width, height } = node.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+  const picture = pictures.find(
+    (p) => p.x >= frame.x - 1 && p.x + p.width <= frame.x + frame.width + 1,
+  );
+  assert.ok(picture, `a slide in view among ${JSON.stringify(pictures)}`);
+  const box = async (name: string) => {
+    const found = await button(name).boundingBox();
+    assert.ok(found, `${name} is drawn`);
+    return found;
+  };
+  const dots = await session.page.getByRole('tab', { name: /^Slide \d of 3$/ }).all();
+  return {
+    picture,
+    previous: await box('Previous slide'),
+    next: await box('Next slide'),
+    dots: await Promise.all(dots.map(async (dot) => (await dot.boundingBox()) as Box)),
+  };
+}
+
 describe('the Home tab in a browser', () => {
   it('shows the seeded carousel after the splash', async () => {
     await openHome();
@@ -43,6 +85,61 @@ describe('the Home tab in a browser', () => {
       sources.some((src) => src?.includes('/samples/images/slide-')),
       String(sources),
     );
+  });
+
+  it('loads the first slide at once and the others when needed', async () => {
+    await openHome();
+    await button('Next slide').waitFor();
+    const pictures = await session.page
+      .getByTestId('home-carousel')
+      .locator('img[src*="/samples/images/slide-"]')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          src: new URL(node.getAttribute('src') ?? '').pathname,
+          loading: node.getAttribute('loading'),
+          priority: node.getAttribute('fetchpriority'),
+        })),
+      );
+    const eager = pictures.filter((p) => p.loading === 'eager');
+    assert.deepEqual(eager, [
+      { src: '/samples/images/slide-1.svg', loading: 'eager', priority: 'high' },
+    ]);
+    assert.ok(pictures.length > 1 && pictures.every((p) => p === eager[0] || p.loading === 'lazy'));
+  });
+
+  it('keeps the carousel controls off the slide on a phone, and beside it on a tablet', async () => {
+    await openHome();
+    const phone = await carouselBoxes();
+    for (const control of [phone.previous, phone.next]) {
+      assert.ok(
+        !overlaps(control, phone.picture),
+        `a control covers the slide: ${JSON.stringify(phone)}`,
+      );
+    }
+    assert.ok(phone.picture.width >= 411, 'the slide spans the phone');
+
+    await session.page.setViewportSize({ width: 1280, height: 800 });
+    const tablet = await carouselBoxes();
+    const { picture, previous, next } = tablet;
+    assert.ok(picture.width >= 600 && picture.width <= 800, `slide width ${picture.width}`);
+    assert.ok(!overlaps(previous, picture) && !overlaps(next, picture), JSON.stringify(tablet));
+    // Right beside the slide, halfway down it.
+    const gapLeft = picture.x - (previous.x + previous.width);
+    const gapRight = next.x - (picture.x + picture.width);
+    assert.ok(
+      gapLeft >= 0 && gapLeft <= 24 && gapRight >= 0 && gapRight <= 24,
+      JSON.stringify(tablet),
+    );
+    const middle = picture.y + picture.height / 2;
+    assert.ok(Math.abs(previous.y + previous.height / 2 - middle) <= 2, JSON.stringify(tablet));
+
+    for (const dots of [phone.dots, tablet.dots]) {
+      assert.equal(dots.length, 3);
+      assert.ok(
+        dots.every((dot) => dot.width >= 24 && dot.height >= 24),
+        JSON.stringify(dots),
+      );
+    }
   });
 
   it("draws the partner's trends; a partner link stays in the panel, another is handed to the system", async () => {
@@ -73,6 +170,33 @@ describe('the Home tab in a browser', () => {
     await trends.getByRole('link', { name: 'Harbour bridge reopens' }).click();
     await trends.getByRole('heading').first().waitFor();
     assert.equal(session.context.pages().length, 1, 'a partner link opens no window of its own');
+  });
+
+  it("draws the partner's trends as a titled, ranked card that fills the panel", async () => {
+    await setTrendsMode('draw');
+    await openHome();
+    const trends = session.page.frameLocator('iframe[title="Trends"]');
+    await trends.getByRole('heading', { name: 'Trending now' }).waitFor({ timeout: 15_000 });
+    const items = trends.getByRole('listitem');
+    assert.equal(await items.count(), 5);
+    const drawn = await trends.getByRole('list').evaluate((list) => {
+      const item = list.querySelector('li') as Element;
+      const card = list.parentElement as Element;
+      return {
+        tag: list.tagName,
+        marker: getComputedStyle(item).listStyleType,
+        font: getComputedStyle(item).fontFamily,
+        cardBottom: card.getBoundingClientRect().bottom,
+        pageHeight: window.innerHeight,
+      };
+    });
+    assert.equal(drawn.tag, 'OL', 'a ranked list');
+    assert.equal(drawn.marker, 'none', 'no bullets');
+    assert.match(drawn.font, /Mulish/);
+    assert.match(drawn.font, /sans-serif$/);
+    // The card takes the panel's height: no tall blank box under it.
+    assert.ok(drawn.cardBottom <= drawn.pageHeight, JSON.stringify(drawn));
+    assert.ok(drawn.pageHeight - drawn.cardBottom <= 24, JSON.stringify(drawn));
   });
 
   it("says so when the partner's tag never draws", async () => {

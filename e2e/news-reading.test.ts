@@ -8,7 +8,8 @@ import { E2E_API_KEY, launchBrowser, startLocalServer, type LocalServer } from '
 let server: LocalServer;
 let browser: Browser;
 let page: Page;
-const dialogs: string[] = [];
+/** Dialogs of the browser's own; the app draws its alerts itself and should cause none. */
+const browserDialogs: string[] = [];
 
 interface Article {
   title: string;
@@ -28,10 +29,9 @@ before(async () => {
     serviceWorkers: 'block',
   });
   page = await context.newPage();
-  // The browser build answers alerts with the browser's own dialogs.
   page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
+    browserDialogs.push(dialog.message());
+    void dialog.dismiss();
   });
   await page.goto(server.origin);
   await page.getByRole('search', { name: 'Global Search' }).waitFor({ timeout: 15_000 });
@@ -45,9 +45,27 @@ const tab = (label: string) => page.getByRole('tab', { name: label, exact: true 
 const card = (title: string) => page.getByRole('button', { name: title, exact: true });
 const back = () => page.getByRole('button', { name: 'Back' }).last();
 
-async function waitForDialog(text: string) {
-  for (let i = 0; i < 50 && !dialogs.includes(text); i += 1) await page.waitForTimeout(100);
-  assert.ok(dialogs.includes(text), `expected the alert "${text}", saw ${JSON.stringify(dialogs)}`);
+/**
+ * Waits for the app's dialog titled `title`, checks that it is modal with the focus inside,
+ * and closes it with its "OK" or with Escape.
+ */
+async function closeDialog(title: string, how: 'OK' | 'Escape') {
+  const dialog = page.getByRole('dialog', { name: title, exact: true });
+  await dialog.waitFor({ timeout: 5_000 });
+  assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+  const ok = dialog.getByRole('button', { name: 'OK', exact: true });
+  for (
+    let i = 0;
+    i < 20 && !(await ok.evaluate((node) => node === document.activeElement));
+    i += 1
+  ) {
+    await page.waitForTimeout(50);
+  }
+  assert.ok(await ok.evaluate((node) => node === document.activeElement), 'OK has the focus');
+  if (how === 'OK') await ok.click();
+  else await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.deepEqual(browserDialogs, []);
 }
 
 describe('reading the news in a browser', () => {
@@ -82,7 +100,7 @@ describe('reading the news in a browser', () => {
     await frame.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Save' }).click();
-    await waitForDialog('News saved successfully!');
+    await closeDialog('News saved successfully!', 'OK');
 
     await back().click();
     await page.getByRole('button', { name: 'Saved News' }).click();
@@ -92,7 +110,7 @@ describe('reading the news in a browser', () => {
 
     await firstSaved.click();
     await page.getByRole('button', { name: 'Save' }).click();
-    await waitForDialog('News unsaved successfully!');
+    await closeDialog('News unsaved successfully!', 'Escape');
     const stored = await page.evaluate(() => localStorage.getItem('tidora\\savedNews'));
     assert.deepEqual(JSON.parse(stored ?? 'null'), []);
   });

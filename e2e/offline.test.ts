@@ -58,11 +58,6 @@ async function openUnderServiceWorker(): Promise<void> {
 describe('the browser build offline', () => {
   it('reloads without network into a cached category and a saved article', async () => {
     const { page, context } = session;
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
     const [article] = await category('latest');
     assert.ok(article, 'the sample feeds hold Latest articles');
 
@@ -74,10 +69,10 @@ describe('the browser build offline', () => {
 
     await card(article.title).click();
     await page.getByRole('button', { name: 'Save' }).click();
-    for (let i = 0; i < 50 && !dialogs.includes('News saved successfully!'); i += 1) {
-      await page.waitForTimeout(100);
-    }
-    assert.deepEqual(dialogs, ['News saved successfully!']);
+    // The app's own dialog says so; its "OK" closes it.
+    const saved = page.getByRole('dialog', { name: 'News saved successfully!', exact: true });
+    await saved.getByRole('button', { name: 'OK', exact: true }).click();
+    await saved.waitFor({ state: 'detached' });
     await back().click();
 
     await context.setOffline(true);

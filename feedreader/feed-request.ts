@@ -51,7 +51,31 @@ export function feedAnswerItems(answer: unknown): NewsItem[] {
 /** Sends the request and resolves to the parsed JSON body, whatever the status. */
 export type PostJson = (request: FeedRequest) => Promise<unknown>;
 
-export const postJson: PostJson = async ({ url, init }) => (await fetch(url, init)).json();
+/**
+ * How long one request may take. The backend may queue a feed for about 10 s before its own
+ * fetch of it, so this leaves that room and then some.
+ */
+export const FEED_REQUEST_TIMEOUT_MS = 20_000;
+
+/** Rejects when no whole answer came within the time limit. */
+export const postJson: PostJson = async ({ url, init }) => {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The abort cancels the request; the race also ends it when a request ignores the abort.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('The feed reader did not answer in time'));
+    }, FEED_REQUEST_TIMEOUT_MS);
+  });
+  const request = async (): Promise<unknown> =>
+    (await fetch(url, { ...init, signal: controller.signal })).json();
+  try {
+    return await Promise.race([request(), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+};
 
 /**
  * One request for a feed's articles; never rejects. Resolves to the items, empty when the

@@ -7,6 +7,7 @@ import { isHttpUrl } from '../contracts/safe-url';
 import { logger } from '../core/logger';
 import { useAppState } from '../core/state-store';
 import { openWithSystem } from '../platform/linking';
+import { DECORATIVE_PICTURE } from '../ui/picture-accessibility';
 import { Spinner } from '../ui/Spinner';
 import { useTheme } from '../ui/theme';
 import { Typo } from '../ui/Typo';
@@ -92,6 +93,7 @@ function Dashboard() {
               style={styles.wide}
             >
               <Image
+                {...DECORATIVE_PICTURE}
                 source={liveVideosPicture}
                 contentFit="cover"
                 style={[styles.liveVideos, { height: isTablet ? 260 : 150 }]}

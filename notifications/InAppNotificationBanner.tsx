@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE_PICTURE } from '../ui/picture-accessibility';
 import { fonts, useTheme } from '../ui/theme';
 import {
   DEFAULT_DURATION_MS,
@@ -17,10 +18,15 @@ export interface InAppNotificationBannerProps {
   body: string;
   imageUrl?: string;
   onPress: () => void;
-  /** Called once the banner has slid out after hiding itself (its timer or a tap). */
+  /**
+   * Called once the banner has slid out after hiding itself (its timer or a tap): the onHide
+   * given with the message it hid. A banner still visible afterwards shows its message anew.
+   */
   onHide: () => void;
   duration?: number;
 }
+
+type Texts = Pick<InAppNotificationBannerProps, 'title' | 'body' | 'imageUrl'>;
 
 // The browser has no native animation driver and warns when asked for one.
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -41,26 +47,43 @@ export function InAppNotificationBanner({
   const hidden = hiddenOffset(statusBarHeight);
   const [offset] = useState(() => new Animated.Value(hidden));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The texts a sliding-out card keeps showing: a message arriving meanwhile waits its turn.
+  const [leaving, setLeaving] = useState<Texts | null>(null);
+  // Counts finished slide-outs, so a parent still holding a message has it shown anew.
+  const [slidOut, setSlidOut] = useState(0);
 
   const clearTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-  const slide = (toValue: number, ms: number, then?: () => void) =>
+  const slide = (toValue: number, ms: number, then?: (finished: boolean) => void) =>
     Animated.timing(offset, { toValue, duration: ms, useNativeDriver: USE_NATIVE_DRIVER }).start(
-      ({ finished }) => {
-        if (finished) then?.();
-      },
+      ({ finished }) => then?.(finished),
     );
 
-  // The timer outlives the render that set it, so it reaches the latest onHide through a ref.
+  // The timer outlives the render that set it, so it reaches the latest props through refs.
   const latestOnHide = useRef(onHide);
+  const latestTexts = useRef<Texts>({ title, body, imageUrl });
   useEffect(() => {
     latestOnHide.current = onHide;
+    latestTexts.current = { title, body, imageUrl };
   });
+  const hiding = useRef(false);
   const hide = () => {
+    if (hiding.current) return;
     clearTimer();
-    slide(hidden, SLIDE_OUT_MS, () => latestOnHide.current());
+    hiding.current = true;
+    // The parent's onHide of this moment is bound to the message being hidden, not to one
+    // that arrives during the slide-out.
+    const hideShown = latestOnHide.current;
+    setLeaving(latestTexts.current);
+    slide(hidden, SLIDE_OUT_MS, (finished) => {
+      hiding.current = false;
+      setLeaving(null);
+      if (!finished) return;
+      hideShown();
+      setSlidOut((count) => count + 1);
+    });
   };
   const show = useEffectEvent(() => {
     slide(0, SLIDE_IN_MS);
@@ -68,30 +91,34 @@ export function InAppNotificationBanner({
   });
   const slideAway = useEffectEvent(() => slide(hidden, SLIDE_OUT_MS));
 
-  // Only a change of `visible` starts or ends a showing: a new message while shown replaces
-  // the texts but keeps the first message's time.
+  // Only a change of `visible` (or the end of a slide-out) starts or ends a showing: a new
+  // message while shown replaces the texts but keeps the first message's time.
   useEffect(() => {
     clearTimer();
     if (visible) show();
     else slideAway();
     return clearTimer;
-  }, [visible]);
+  }, [visible, slidOut]);
 
   const handlePress = () => {
+    if (hiding.current) return;
     onPress();
     hide();
   };
+
+  const shown = leaving ?? { title, body, imageUrl };
+  const { title: shownTitle, body: shownBody, imageUrl: shownImage } = shown;
 
   return (
     <Animated.View
       testID="in-app-banner"
       // While hidden, and all through the slide-out, touches reach the page below.
-      pointerEvents={visible ? 'box-none' : 'none'}
+      pointerEvents={visible && !leaving ? 'box-none' : 'none'}
       style={[styles.overlay, { top: statusBarHeight, transform: [{ translateY: offset }] }]}
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title || body || 'Notification'}
+        accessibilityLabel={shownTitle || shownBody || 'Notification'}
         onPress={handlePress}
         android_ripple={{ color: colors.bannerRipple }}
         style={[
@@ -99,9 +126,10 @@ export function InAppNotificationBanner({
           { backgroundColor: colors.bannerSurface, borderColor: colors.bannerBorder },
         ]}
       >
-        {imageUrl ? (
+        {shownImage ? (
           <Image
-            source={{ uri: imageUrl }}
+            {...DECORATIVE_PICTURE}
+            source={{ uri: shownImage }}
             cachePolicy="memory-disk"
             contentFit="cover"
             style={styles.picture}
@@ -113,14 +141,14 @@ export function InAppNotificationBanner({
           />
         )}
         <View style={styles.texts}>
-          {title ? (
+          {shownTitle ? (
             <Text numberOfLines={1} style={[styles.title, { color: colors.bannerTitle }]}>
-              {title}
+              {shownTitle}
             </Text>
           ) : null}
-          {body ? (
+          {shownBody ? (
             <Text numberOfLines={2} style={[styles.body, { color: colors.bannerBody }]}>
-              {body}
+              {shownBody}
             </Text>
           ) : null}
         </View>

@@ -73,5 +73,8 @@ export function buildNewsItemFromRemote(
   // A whole item that is not a record has no fields, and so no title, link or description.
   if (!isRecord(candidate)) return null;
   const item = toNewsItem(candidate);
-  return item.title || item.articleLink || item.description ? item : null;
+  if (!(item.title || item.articleLink || item.description)) return null;
+  // An article without a date is as new as its message: the saved list and the cards read the
+  // stored date, where an empty one would read as no date at all.
+  return item.publishDate.trim() ? item : { ...item, publishDate: now.toISOString() };
 }

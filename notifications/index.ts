@@ -1,6 +1,7 @@
 // What the app shell uses of the notifications feature.
 export type { BannerData } from './banner-data';
-export { InAppNotificationBanner } from './InAppNotificationBanner';
+export { showBanner } from './banner-store';
+export { NotificationBanner } from './NotificationBanner';
 export {
   openArticleFromNotification,
   registerBackgroundHandler,

@@ -14,6 +14,23 @@ export interface RegisterDeviceDeps {
   keyValueStore: KeyValueStore;
 }
 
+/**
+ * How long one registration may take. Offline, the backend's write settles only once a server
+ * confirms it; a registration given up on is not remembered, so the next start tries again.
+ */
+export const REGISTRATION_TIME_LIMIT_MS = 15_000;
+
+function withinTimeLimit<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} took longer than ${REGISTRATION_TIME_LIMIT_MS} ms`)),
+      REGISTRATION_TIME_LIMIT_MS,
+    );
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 interface Registration {
   /** The device entry holding the value last registered. */
   key: string;
@@ -50,8 +67,8 @@ async function register(value: string, target: Registration, deps: RegisterDevic
 
 /**
  * Lets In-App Messaging show its messages and registers the installation id and the push
- * token. Rejects only when the display switch or the installation id fails, which stops the
- * notification set-up for this start.
+ * token, each within the time limit. Rejects only when the display switch or the installation
+ * id fails.
  */
 export async function initMessaging(deps: RegisterDeviceDeps): Promise<void> {
   await deps.setInAppMessagesShown(true);
@@ -59,14 +76,17 @@ export async function initMessaging(deps: RegisterDeviceDeps): Promise<void> {
   logger.info('Firebase Installation ID:', id);
 
   try {
-    await register(id, INSTALLATION, deps);
+    await withinTimeLimit(register(id, INSTALLATION, deps), 'The installation id registration');
   } catch (error) {
     logger.error('Error processing FID:', error);
   }
 
   try {
-    const token = await deps.getPushToken();
-    if (token) await register(token, PUSH_TOKEN, deps);
+    const registerToken = async () => {
+      const token = await deps.getPushToken();
+      if (token) await register(token, PUSH_TOKEN, deps);
+    };
+    await withinTimeLimit(registerToken(), 'The push token registration');
   } catch (error) {
     logger.error('Error saving token:', error);
   }

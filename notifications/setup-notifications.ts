@@ -15,17 +15,12 @@ export interface SetupNotificationsDeps {
 }
 
 /**
- * The first start-up task: permission, registration, then the handlers, which stay for the
- * life of the process. A failure of the display switch or of the installation id stops it
- * there, with no handlers for this start.
+ * The first start-up task: the handlers first, which stay for the life of the process, then
+ * the launching notification beside permission and registration. The registration waits on the
+ * network, so nothing the reader sees waits for it. Rejects when the display switch or the
+ * installation id fails, after the handlers are in place.
  */
 export async function setupNotifications(deps: SetupNotificationsDeps): Promise<void> {
-  if (await checkNotificationPermission(deps.permission)) {
-    await initMessaging(deps.registration);
-  } else {
-    logger.info('Notifications disabled, skipping initMessaging()');
-  }
-
   deps.messaging.onMessage((message) => {
     try {
       deps.setBannerData(bannerDataFromMessage(message));
@@ -35,6 +30,18 @@ export async function setupNotifications(deps: SetupNotificationsDeps): Promise<
   });
   deps.messaging.onNotificationOpenedApp((message) => deps.handleOpenFromNotification(message));
 
-  const initial = await deps.messaging.getInitialNotification();
-  if (initial) deps.handleOpenFromNotification(initial, { isInitial: true });
+  const opening = deps.messaging
+    .getInitialNotification()
+    .then((initial) => {
+      if (initial) deps.handleOpenFromNotification(initial, { isInitial: true });
+    })
+    // Left unwatched when the registration rejects, so it must never reject itself.
+    .catch((error: unknown) => logger.info('Notification open error:', error));
+
+  if (await checkNotificationPermission(deps.permission)) {
+    await initMessaging(deps.registration);
+  } else {
+    logger.info('Notifications disabled, skipping initMessaging()');
+  }
+  await opening;
 }

@@ -6,7 +6,16 @@ import { generateSW } from 'workbox-build';
 
 // Paths the local server answers itself; a navigation there must reach it, never the app shell.
 // Keep in step with the server's own list (its tests compare both with its routes).
-export const SERVER_PATH_PREFIXES = ['/v1/', '/v4/', '/api/', '/samples/', '/articles/', '/pages/'];
+// "/robots.txt/" stands for the file itself and anything below it.
+export const SERVER_PATH_PREFIXES = [
+  '/v1/',
+  '/v4/',
+  '/api/',
+  '/samples/',
+  '/articles/',
+  '/pages/',
+  '/robots.txt/',
+];
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 /** What the shell never answers: the server's prefixes, with or without their trailing slash. */

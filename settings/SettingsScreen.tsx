@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Header } from '../ui/Header';
 import { Space } from '../ui/Space';
 import { fonts, useTheme } from '../ui/theme';
+import { READING_WIDTH, useDeviceType } from '../ui/use-device-type';
 import { BottomModalWebView } from '../web-content';
 import { appVersionName } from './app-version';
 import { FollowUs } from './components/FollowUs';
 import { SettingsRow, TextButton } from './components/SettingsRow';
+import { ThemedSwitch } from './components/ThemedSwitch';
 import { appearanceLabel, versionLabel } from './settings-links';
 import { useNotificationsAllowed } from './use-notifications-allowed';
 import { useSettingsActions } from './use-settings-actions';
@@ -23,7 +25,7 @@ export function SettingsScreen() {
   const actions = useSettingsActions();
   const appearance = appearanceLabel(actions.darkMode);
   const version = versionLabel(appVersionName());
-  const track = { true: colors.accent, false: undefined };
+  const { isTablet } = useDeviceType();
 
   const viewButton = (label: string, onPress: () => void, title = 'View') => (
     <TextButton title={title} accessibilityLabel={`${label.trim()}, ${title}`} onPress={onPress} />
@@ -32,68 +34,68 @@ export function SettingsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.screenBackground }]}>
       <Header leftIcon="arrow-back" handleLeftPress={() => navigation.goBack()} />
-      <ScrollView
-        style={{ backgroundColor: colors.settingsBody }}
-        contentContainerStyle={styles.column}
-      >
-        <SettingsRow label={appearance}>
-          <Switch
-            accessible
-            accessibilityLabel="Dark theme"
-            accessibilityState={{ checked: actions.darkMode }}
-            value={actions.darkMode}
-            onValueChange={actions.toggleTheme}
-            trackColor={track}
-          />
-        </SettingsRow>
-        <SettingsRow label="Enable Notifications">
-          <Switch
-            accessible
-            accessibilityLabel="Enable Notifications"
-            accessibilityState={{ checked: notificationsAllowed }}
-            // Follows the permission only: a press opens the system settings instead.
-            value={notificationsAllowed}
-            onValueChange={actions.openNotificationSettings}
-            trackColor={track}
-          />
-        </SettingsRow>
-        <SettingsRow label="Saved News">
-          {viewButton('Saved News', actions.openSavedNews)}
-        </SettingsRow>
-        <SettingsRow label="Contact Us">{viewButton('Contact Us', actions.contactUs)}</SettingsRow>
-        <SettingsRow label="Privacy Policy">
-          {viewButton('Privacy Policy', actions.showPrivacyPolicy)}
-        </SettingsRow>
-        <SettingsRow label="Terms of Use">
-          {viewButton('Terms of Use', actions.showTermsOfUse)}
-        </SettingsRow>
-        <SettingsRow label="Share App With Friends!">
-          {viewButton('Share App With Friends!', actions.shareApp, 'Share')}
-        </SettingsRow>
-        <SettingsRow label="Leave a feedback">
-          {viewButton('Leave a feedback', actions.rateApp, 'Rate us!')}
-        </SettingsRow>
-        <SettingsRow label={version}>
-          {viewButton('Current Version', actions.checkForUpdates, 'Check for Updates')}
-        </SettingsRow>
-        <SettingsRow label="Tidora Website ">
-          {viewButton('Tidora Website', actions.openWebsite)}
-        </SettingsRow>
-        <SettingsRow
-          label="Submit Your News Platform!"
-          bandStyle={{ backgroundColor: colors.accent }}
-          labelStyle={{ color: colors.onAccent }}
-        >
-          <TextButton
-            title="Submit"
-            accessibilityLabel="Submit Your News Platform!, Submit"
-            onPress={actions.submitNewsPlatform}
-            style={{ color: colors.onAccent, fontFamily: fonts.black }}
-          />
-        </SettingsRow>
-        <Space space={20} />
-        <FollowUs onPress={actions.follow} />
-        <Space space={END_SPACE} />
+      <ScrollView style={{ backgroundColor: colors.settingsBody }}>
+        {/* A tablet reads the rows in a centred column rather than across the whole screen. */}
+        <View style={[styles.column, isTablet ? styles.readingColumn : null]}>
+          <SettingsRow label={appearance}>
+            <ThemedSwitch
+              accessible
+              accessibilityLabel="Dark theme"
+              accessibilityState={{ checked: actions.darkMode }}
+              value={actions.darkMode}
+              onValueChange={actions.toggleTheme}
+            />
+          </SettingsRow>
+          <SettingsRow label="Enable Notifications">
+            <ThemedSwitch
+              accessible
+              accessibilityLabel="Enable Notifications"
+              accessibilityState={{ checked: notificationsAllowed }}
+              // Follows the permission only: a press opens the system settings instead.
+              value={notificationsAllowed}
+              onValueChange={actions.openNotificationSettings}
+            />
+          </SettingsRow>
+          <SettingsRow label="Saved News">
+            {viewButton('Saved News', actions.openSavedNews)}
+          </SettingsRow>
+          <SettingsRow label="Contact Us">
+            {viewButton('Contact Us', actions.contactUs)}
+          </SettingsRow>
+          <SettingsRow label="Privacy Policy">
+            {viewButton('Privacy Policy', actions.showPrivacyPolicy)}
+          </SettingsRow>
+          <SettingsRow label="Terms of Use">
+            {viewButton('Terms of Use', actions.showTermsOfUse)}
+          </SettingsRow>
+          <SettingsRow label="Share App With Friends!">
+            {viewButton('Share App With Friends!', actions.shareApp, 'Share')}
+          </SettingsRow>
+          <SettingsRow label="Leave a feedback">
+            {viewButton('Leave a feedback', actions.rateApp, 'Rate us!')}
+          </SettingsRow>
+          <SettingsRow label={version}>
+            {viewButton('Current Version', actions.checkForUpdates, 'Check for Updates')}
+          </SettingsRow>
+          <SettingsRow label="Tidora Website ">
+            {viewButton('Tidora Website', actions.openWebsite)}
+          </SettingsRow>
+          <SettingsRow
+            label="Submit Your News Platform!"
+            bandStyle={{ backgroundColor: colors.accent }}
+            labelStyle={{ color: colors.onAccent }}
+          >
+            <TextButton
+              title="Submit"
+              accessibilityLabel="Submit Your News Platform!, Submit"
+              onPress={actions.submitNewsPlatform}
+              style={{ color: colors.onAccent, fontFamily: fonts.black }}
+            />
+          </SettingsRow>
+          <Space space={20} />
+          <FollowUs onPress={actions.follow} />
+          <Space space={END_SPACE} />
+        </View>
       </ScrollView>
       <BottomModalWebView
         visible={actions.sheet.visible}
@@ -107,4 +109,5 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { padding: 16 },
+  readingColumn: { width: '100%', maxWidth: READING_WIDTH, alignSelf: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from './palette';
 
@@ -6,17 +6,32 @@ export interface FullButtonProps {
   label: string;
   color: string;
   handlePress?: () => void;
+  /** The action is under way: a spinner beside the label, and presses are ignored. */
+  busy?: boolean;
 }
 
+const LABEL_COLOUR = '#FFFFFF';
+
 /** A full-width filled pill, for a screen's main action. */
-export function FullButton({ label, color, handlePress }: FullButtonProps) {
+export function FullButton({ label, color, handlePress, busy = false }: FullButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       onPress={handlePress}
       style={[styles.button, { backgroundColor: color }]}
     >
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={LABEL_COLOUR}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={label}
+        />
+      ) : null}
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -27,12 +42,14 @@ const styles = StyleSheet.create({
     width: '100%',
     height: 50,
     borderRadius: 25,
+    flexDirection: 'row',
+    gap: 10,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
   label: {
-    color: '#FFFFFF',
+    color: LABEL_COLOUR,
     fontFamily: palette.MulishBold,
     fontSize: 16,
   },

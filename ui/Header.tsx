@@ -15,6 +15,7 @@ const TOUCH_BOX = 44;
 // The bar keeps its glyphs 15 from the edges: the box around each adds the rest.
 const EDGE_INSET = 15 - (TOUCH_BOX - ICON_SIZE) / 2;
 const HIT_SLOP = { top: 25, bottom: 25, left: 25, right: 25 };
+const PAGE_HEADING = { accessibilityRole: 'header', 'aria-level': 1 } as const;
 
 const GLYPH_LABELS: Record<string, string> = {
   'arrow-back': 'Back',
@@ -34,6 +35,11 @@ export interface HeaderProps {
   leftLabel?: string;
   /** A screen title shown in place of the logo. */
   logoHide?: string;
+  /**
+   * The title (or the logo) is the page's level-1 heading; false on a page whose content has
+   * its own, as an article's title.
+   */
+  pageHeading?: boolean;
   rightLabel?: string | ReactElement;
   handleRightLabelPress?: () => void;
   /** Needed when rightLabel is an element, which has no text to announce. */
@@ -77,6 +83,7 @@ export function Header({
   handleLeftPress,
   leftLabel,
   logoHide,
+  pageHeading = true,
   rightLabel,
   handleRightLabelPress,
   rightLabelAccessibilityLabel,
@@ -93,6 +100,7 @@ export function Header({
 }: HeaderProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const heading = pageHeading ? PAGE_HEADING : undefined;
 
   const renderRight = () => {
     if (rightLabel) {
@@ -161,19 +169,26 @@ export function Header({
         ) : (
           <View style={styles.iconBox} />
         )}
+        {/* The page's one level-1 heading: its title, or the logo on pages without one. */}
         {logoHide ? (
-          <Typo l numberOfLines={1} style={styles.title}>
+          <Typo l numberOfLines={1} {...heading} style={styles.title}>
             {logoHide}
           </Typo>
         ) : (
-          <Image
-            source={logo}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Tidora"
-            style={styles.logo}
-          />
+          <View
+            accessible={pageHeading}
+            {...heading}
+            accessibilityLabel={pageHeading ? 'Tidora' : undefined}
+          >
+            <Image
+              source={logo}
+              resizeMode="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Tidora"
+              style={styles.logo}
+            />
+          </View>
         )}
         {renderRight()}
       </View>
@@ -190,6 +205,8 @@ export function Header({
                 leftIcon="search"
                 placeholder="Global Search"
                 editable={false}
+                // Hidden from screen readers, so out of the tab order too: the press area is the control.
+                focusable={false}
                 bgColor={colors.searchField}
               />
             </View>

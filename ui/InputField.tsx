@@ -70,7 +70,7 @@ export function InputField({
 
   return (
     <View>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? <Text style={[styles.label, { color: colors.mutedText }]}>{label}</Text> : null}
       <View
         style={[
           styles.surface,
@@ -118,7 +118,6 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: fonts.regular,
     fontSize: 16,
-    color: palette.lightTextcolor,
     marginBottom: 8,
   },
   surface: {
@@ -140,7 +139,9 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: '100%',
-    padding: 0,
+    // Its own side padding keeps the browser's focus ring, drawn at the input's edge, off the text.
+    paddingVertical: 0,
+    paddingHorizontal: 6,
     fontFamily: palette.MulishBold,
     fontSize: 14,
   },

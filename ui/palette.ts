@@ -4,7 +4,9 @@ export const palette = {
   secondaryColor: '#12121A',
   containerGrey: '#F7F7F7',
   backgroundColor: '#FFFFFF',
-  lightTextcolor: '#7F7F7F',
+  // Secondary text: at least 4.5:1 on every surface of its theme.
+  lightTextcolor: '#666666',
+  darkTextcolor: '#9A9A9A',
   darkContainerGrey: '#1C1C26',
   lightContainerGrey: '#EDF2F5',
   MulishBlack: 'MulishBlack',
@@ -18,6 +20,7 @@ export const {
   containerGrey,
   backgroundColor,
   lightTextcolor,
+  darkTextcolor,
   darkContainerGrey,
   lightContainerGrey,
   MulishBlack,

@@ -21,6 +21,8 @@ export interface ThemeColors {
   accent: string;
   /** Text and glyphs drawn on the accent. */
   onAccent: string;
+  /** Accent-coloured text and outlines on the screen background, readable in either theme. */
+  accentText: string;
   /** Raised grey surfaces: filter tags, action buttons. */
   chip: string;
   tabBar: string;
@@ -58,6 +60,14 @@ export interface ThemeColors {
   settingsBody: string;
   /** Each settings row's band. */
   settingsRow: string;
+  /** A switch's track when on and when off, and its thumb: each at 3:1 on the settings rows. */
+  switchTrackOn: string;
+  switchTrackOff: string;
+  switchThumb: string;
+  /** The in-app dialog's card, the dimmed page behind it, and a destructive button's text. */
+  dialogSurface: string;
+  dialogScrim: string;
+  destructiveText: string;
 }
 
 export type ThemeMode = 'light' | 'dark';
@@ -77,8 +87,6 @@ export const fonts = {
 } as const;
 
 const shared = {
-  mutedText: palette.lightTextcolor,
-  cardAge: '#666666',
   accent: palette.primaryColor,
   onAccent: '#FFFFFF',
 } as const;
@@ -88,15 +96,19 @@ const dark: Theme = {
   statusBar: 'light',
   colors: {
     ...shared,
+    mutedText: palette.darkTextcolor,
+    cardAge: palette.darkTextcolor,
     screenBackground: palette.secondaryColor,
     loadingSurface: palette.secondaryColor,
+    // The accent itself is 2.8:1 on the dark background; this lighter blue is 6.6:1.
+    accentText: '#7B93FF',
     headerBar: palette.darkContainerGrey,
     card: palette.darkContainerGrey,
     fieldSurface: palette.darkContainerGrey,
     text: '#FFFFFF',
     chip: palette.darkContainerGrey,
     tabBar: palette.darkContainerGrey,
-    tabLabel: '#707070',
+    tabLabel: palette.darkTextcolor,
     tabLabelSelected: '#fff',
     searchBar: palette.darkContainerGrey,
     searchField: palette.secondaryColor,
@@ -109,14 +121,21 @@ const dark: Theme = {
     bannerRipple: 'rgba(255, 255, 255, 0.12)',
     bannerPlaceholder: '#2a2a2a',
     bannerTitle: '#fff',
-    bannerBody: palette.lightTextcolor,
+    bannerBody: palette.darkTextcolor,
     trendsText: '#FFFFFF',
-    trendsNotice: palette.lightTextcolor,
+    trendsNotice: palette.darkTextcolor,
     weatherBackground: palette.secondaryColor,
     pickerHighlight: palette.secondaryColor,
     rowSeparator: palette.darkContainerGrey,
     settingsBody: palette.darkContainerGrey,
     settingsRow: palette.secondaryColor,
+    // The accent is 2.8:1 on the dark rows; the lighter blue of accentText is not.
+    switchTrackOn: '#7B93FF',
+    switchTrackOff: '#74748A',
+    switchThumb: '#FFFFFF',
+    dialogSurface: palette.darkContainerGrey,
+    dialogScrim: 'rgba(0, 0, 0, 0.6)',
+    destructiveText: '#FF8A80',
   },
 };
 
@@ -125,8 +144,11 @@ const light: Theme = {
   statusBar: 'dark',
   colors: {
     ...shared,
+    mutedText: palette.lightTextcolor,
+    cardAge: '#666666',
     screenBackground: palette.containerGrey,
     loadingSurface: palette.backgroundColor,
+    accentText: palette.primaryColor,
     headerBar: palette.backgroundColor,
     card: palette.backgroundColor,
     fieldSurface: palette.lightContainerGrey,
@@ -154,6 +176,12 @@ const light: Theme = {
     rowSeparator: '#E4E4E4',
     settingsBody: palette.containerGrey,
     settingsRow: palette.lightContainerGrey,
+    switchTrackOn: palette.primaryColor,
+    switchTrackOff: '#767676',
+    switchThumb: '#FFFFFF',
+    dialogSurface: palette.backgroundColor,
+    dialogScrim: 'rgba(0, 0, 0, 0.5)',
+    destructiveText: '#C62828',
   },
 };
 

@@ -1,8 +1,10 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackCloses } from '../core/back-closes';
 import { EmbeddedWebView } from '../platform/webview/EmbeddedWebView';
 import { Header } from '../ui/Header';
+import { WindowOverlaySlot } from '../ui/window-overlay';
 
 export interface BottomModalWebViewProps {
   visible: boolean;
@@ -24,6 +26,9 @@ export function BottomModalWebView({
   logoHide = false,
 }: BottomModalWebViewProps) {
   const insets = useSafeAreaInsets();
+  // Back closes the sheet and leaves the page beneath as it was, in the browser too.
+  const leave = useBackCloses(visible, onClose);
+  const close = () => leave(onClose);
   return (
     <Modal
       testID="web-view-sheet"
@@ -33,11 +38,11 @@ export function BottomModalWebView({
       statusBarTranslucent
       navigationBarTranslucent
       // The system back closes the sheet at once rather than stepping back through the page.
-      onRequestClose={onClose}
+      onRequestClose={close}
     >
       <Header
         leftIcon="arrow-back"
-        handleLeftPress={onClose}
+        handleLeftPress={close}
         logoHide={logoHide || undefined}
         containerStyle={{ paddingTop: insets.top + HEADER_GAP, paddingBottom: HEADER_GAP }}
       />
@@ -47,6 +52,15 @@ export function BottomModalWebView({
           <EmbeddedWebView url={url} />
         </View>
       </View>
+      {/* A separate window on Android: the root's banner would be hidden beneath it. */}
+      <WindowOverlaySlot
+        leaveWindow={(then) =>
+          leave(() => {
+            onClose();
+            then();
+          })
+        }
+      />
     </Modal>
   );
 }

@@ -22,6 +22,14 @@ describe('the page template of the browser build', () => {
     expect(meta?.[1].toLowerCase()).toBe(manifest.theme_color.toLowerCase());
   });
 
+  it('describes the app for search results, in one short sentence', () => {
+    const description = template.match(/<meta\s+name="description"\s+content="([^"]+)"/)?.[1];
+    expect(description).toBeDefined();
+    expect(description?.length).toBeGreaterThan(50);
+    // Search results cut a description at about 160 characters.
+    expect(description?.length).toBeLessThanOrEqual(160);
+  });
+
   it.each([
     ['the language', '<html lang="%LANG_ISO_CODE%">'],
     ['the title', '<title>%WEB_TITLE%</title>'],

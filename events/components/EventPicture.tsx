@@ -4,6 +4,7 @@ import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native'
 
 import { isHttpUrl } from '../../contracts/safe-url';
 import { Ionicons } from '../../ui/icons';
+import { labelledPicture } from '../../ui/picture-accessibility';
 import { useTheme } from '../../ui/theme';
 
 export interface EventPictureProps {
@@ -39,9 +40,7 @@ export function EventPicture({ uri, accessibilityLabel, style }: EventPicturePro
       recyclingKey={uri}
       contentFit="fill"
       onError={() => setFailedUri(uri)}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
+      {...labelledPicture(accessibilityLabel)}
       style={[{ backgroundColor: colors.imagePlaceholder }, style]}
     />
   );

@@ -4,22 +4,10 @@ import { logger } from '../../core/logger';
 import { alerts } from '../../platform/alert';
 import { deviceCalendar } from '../../platform/calendar';
 import { timestampToDate } from '../model/event-record';
+import type { CalendarEntryState, CalendarEvent } from './calendar-entry';
 import { checkIfEventExists } from './check-calendar';
 
-export interface CalendarEvent {
-  eventTitle: string;
-  eventDate: unknown;
-  eventLocation: string;
-  eventDescription: string;
-}
-
-export interface CalendarEntryState {
-  inCalendar: boolean;
-  /** True while the calendar is searched; the button ignores presses meanwhile. */
-  busy: boolean;
-  /** Adds the event, or asks before removing the entry found or made. */
-  pressCalendarButton: () => void;
-}
+export type { CalendarEntryState, CalendarEvent } from './calendar-entry';
 
 /** Whether the device calendar holds the event, and the button that adds or removes it. */
 export function useCalendarEntry(event: CalendarEvent, present: boolean): CalendarEntryState {

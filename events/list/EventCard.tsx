@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppState } from '../../core/state-store';
 import { FullButtonStroke } from '../../ui/FullButtonStroke';
@@ -15,6 +15,8 @@ export interface EventCardProps {
   /** The stored date; anything but a timestamp shows no date text. */
   eventDate: unknown;
   handlePress: () => void;
+  /** The card's place in a grid row: its side margins. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** One event of the list: picture, name, place and day; only its button opens the event. */
@@ -24,11 +26,12 @@ export function EventCard({
   eventLocation,
   eventDate,
   handlePress,
+  style,
 }: EventCardProps) {
   const darkMode = useAppState((s) => s.darkMode);
   const { colors } = themeFor(darkMode);
   return (
-    <View style={[styles.card, { backgroundColor: colors.card }]}>
+    <View style={[styles.card, { backgroundColor: colors.card }, style]}>
       <EventPicture
         uri={eventImage}
         accessibilityLabel={`Picture of ${eventTitle}`}
@@ -39,13 +42,13 @@ export function EventCard({
       </Typo>
       <View style={styles.row}>
         <View style={styles.item}>
-          <Ionicons name="location-outline" size={16} color={colors.accent} />
+          <Ionicons name="location-outline" size={16} color={colors.accentText} />
           <Typo s numberOfLines={1} style={styles.location}>
             {eventLocation}
           </Typo>
         </View>
         <View style={styles.item}>
-          <Ionicons name="calendar-outline" size={16} color={colors.accent} />
+          <Ionicons name="calendar-outline" size={16} color={colors.accentText} />
           <Typo s numberOfLines={1}>
             {formatTimestamp(eventDate)}
           </Typo>
@@ -53,7 +56,7 @@ export function EventCard({
       </View>
       <FullButtonStroke
         label="View Event Details"
-        color={colors.accent}
+        color={colors.accentText}
         handlePress={handlePress}
       />
     </View>

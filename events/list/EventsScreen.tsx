@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { columnCardStyles } from '../../ui/column-insets';
 import { Header } from '../../ui/Header';
 import { RetryNotice } from '../../ui/RetryNotice';
 import { Spinner } from '../../ui/Spinner';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
+import { columnsForWidth, useDeviceType } from '../../ui/use-device-type';
 import { textOf, type ListedEvent } from '../model/event-record';
 import { EventCard } from './EventCard';
 import { InvitationBox } from './InvitationBox';
@@ -20,11 +22,15 @@ export function EventsScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const { status, events, retry } = useEvents();
+  const columns = columnsForWidth(useDeviceType().width);
+  const cardStyles = useMemo(() => columnCardStyles(columns), [columns]);
 
   const openForm = useCallback(() => navigation.navigate('ListYourEvent'), [navigation]);
   const renderItem = useCallback<ListRenderItem<ListedEvent>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <EventCard
+        // The list fills its rows in order, so an event's column is its place modulo the count.
+        style={cardStyles[index % columns]}
         eventImage={textOf(item.eventImage)}
         eventTitle={textOf(item.eventTitle)}
         eventLocation={textOf(item.eventLocation)}
@@ -41,7 +47,7 @@ export function EventsScreen() {
         }
       />
     ),
-    [navigation],
+    [navigation, cardStyles, columns],
   );
 
   if (status === 'loading') {
@@ -69,6 +75,7 @@ export function EventsScreen() {
         data={events}
         renderItem={renderItem}
         keyExtractor={keyById}
+        numColumns={columns}
         ListHeaderComponent={<InvitationBox onOpenForm={openForm} />}
         showsVerticalScrollIndicator={false}
       />

@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { EVENT_TEXT_LIMITS } from '../../contracts/events';
 import { Ionicons } from '../../ui/icons';
-import { InputField } from '../../ui/InputField';
+import { labelledPicture } from '../../ui/picture-accessibility';
 import { Spinner } from '../../ui/Spinner';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
+import { LimitedField } from './LimitedField';
 import type { ImageChoice } from './use-image-choice';
 
 const CHOSEN_FILL = '#DCE7FF';
@@ -77,9 +79,7 @@ export function ImageChooser({ image }: { image: ImageChoice }) {
               <Image
                 source={{ uri: uploadedUrl }}
                 contentFit="cover"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel="Uploaded picture"
+                {...labelledPicture('Uploaded picture')}
                 style={styles.thumbnail}
               />
               <Typo s numberOfLines={1}>
@@ -107,11 +107,12 @@ export function ImageChooser({ image }: { image: ImageChoice }) {
       {imageMode === 'url' ? (
         <View style={styles.urlRow}>
           <View style={styles.urlField}>
-            <InputField
+            <LimitedField
               placeholder="Enter Image URL"
               value={imageUrlText}
               onChangeText={setImageUrlText}
               keyboardType="url"
+              limit={EVENT_TEXT_LIMITS.eventImage}
             />
           </View>
           <Pressable

@@ -4,8 +4,10 @@ import { logger } from '../../core/logger';
 import { alerts } from '../../platform/alert';
 import { cloud } from '../../platform/cloud';
 import { imagePicker, type PickedImage } from '../../platform/image-picker';
+import { downscaleImage } from '../../platform/image-resize';
 import { fileNameOf } from './event-document';
 import type { ImageMode } from './event-form';
+import { uploadFailureText } from './upload-failure';
 
 export interface ImageChoice {
   imageMode: ImageMode;
@@ -25,6 +27,20 @@ export interface ImageChoice {
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// Uploads are capped at 10 MiB; a photo this size draws sharply in the list and on its page.
+const UPLOAD_SIZE = { maxLongSide: 1600, quality: 0.8 };
+
+/** The picture to upload: shrunk when it is large, as picked when it cannot be shrunk. */
+async function uploadablePicture(picked: PickedImage): Promise<{ uri: string; mimeType?: string }> {
+  try {
+    const resized = await downscaleImage(picked.uri, UPLOAD_SIZE);
+    return { uri: resized.uri, mimeType: resized.mimeType ?? picked.mimeType };
+  } catch (error) {
+    logger.error('Error shrinking image:', error);
+    return picked;
+  }
+}
 
 /** The picture of the event: picked and uploaded, or a pasted address. */
 export function useImageChoice(): ImageChoice {
@@ -55,16 +71,18 @@ export function useImageChoice(): ImageChoice {
       setUploadedUrl('');
       try {
         const path = `events/${Date.now()}`;
-        const bytes = await imagePicker.readBytes(picked.uri);
+        const picture = await uploadablePicture(picked);
+        if (!current()) return;
+        const bytes = await imagePicker.readBytes(picture.uri);
         if (!current()) return;
         // Storage keeps only pictures: the media type goes along with the bytes.
-        const upload = cloud.uploadResumable(path, bytes, bytes.type || picked.mimeType);
+        const upload = cloud.uploadResumable(path, bytes, bytes.type || picture.mimeType);
         stopFollowing.current = upload.onStateChanged({
           failure(error) {
             if (!current()) return;
             logger.error('Error uploading image:', error);
             setUploading(false);
-            alerts.showMessage(messageOf(error), 'Upload Error');
+            alerts.showMessage(uploadFailureText(error), 'Upload Error');
           },
           completion() {
             upload

@@ -92,4 +92,31 @@ describe('requestFeedItems', () => {
     expect(console.error).toHaveBeenCalledWith('Error fetching feed:', failure);
     expect(logged()).not.toContain(KEY);
   });
+
+  describe('with the default request', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      // A hung backend: the request neither answers nor reacts to being cancelled.
+      ['no answer comes', () => new Promise<Response>(() => undefined)],
+      [
+        'the body never ends',
+        async () => ({ ok: true, json: () => new Promise(() => undefined) }) as Response,
+      ],
+    ])('gives up after 20 s when %s and resolves to no items', async (_, answer) => {
+      const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
+      const seen: { items?: unknown } = {};
+      void requestFeedItems('/', 'https://f.example/rss', KEY).then((items) => {
+        seen.items = items;
+      });
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(seen).toEqual({});
+      await jest.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual({ items: [] });
+      expect(console.error).toHaveBeenCalledWith('Error fetching feed:', expect.any(Error));
+      expect((fetchSpy.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+      expect(logged()).not.toContain(KEY);
+    });
+  });
 });

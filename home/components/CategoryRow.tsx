@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCountTap } from '../../core/use-count-tap';
 import type { NewsCategory } from '../../news';
+import { DECORATIVE_PICTURE } from '../../ui/picture-accessibility';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import { useDeviceType } from '../../ui/use-device-type';
@@ -26,7 +27,12 @@ function CategoryTile({ entry, spread }: { entry: NewsCategory; spread: boolean 
       style={[styles.tile, spread && styles.spreadTile]}
     >
       <View style={[styles.plate, { backgroundColor: colors.chip }]}>
-        <Image source={{ uri: entry.icon }} cachePolicy="memory-disk" style={styles.icon} />
+        <Image
+          {...DECORATIVE_PICTURE}
+          source={{ uri: entry.icon }}
+          cachePolicy="memory-disk"
+          style={styles.icon}
+        />
       </View>
       <Typo s numberOfLines={1} style={styles.label}>
         {entry.label}

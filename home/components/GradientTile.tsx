@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { DECORATIVE_PICTURE } from '../../ui/picture-accessibility';
 import { fonts } from '../../ui/theme';
 import { iconAddress } from '../home-categories';
 import { Badge } from './Badge';
@@ -31,6 +32,7 @@ export function GradientTile({ text, gradient, icon, onPress }: GradientTileProp
       >
         {icon ? (
           <Image
+            {...DECORATIVE_PICTURE}
             source={{ uri: iconAddress(icon) }}
             cachePolicy="memory-disk"
             style={styles.icon}

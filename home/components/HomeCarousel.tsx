@@ -1,31 +1,39 @@
 import { Image } from 'expo-image';
-import { useRef } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import { Carousel, Pagination, type CarouselRef } from 'react-native-reanimated-carousel';
+import { useRef, useState } from 'react';
+import { Pressable, useWindowDimensions } from 'react-native';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { Ionicons } from '../../ui/icons';
-import { useTheme } from '../../ui/theme';
+import { DECORATIVE_PICTURE } from '../../ui/picture-accessibility';
 import type { CarouselSlide } from '../carousel-slides';
 import { AUTOPLAY_MS, openSlide } from './carousel-actions';
+import { carouselLayout } from './carousel-layout';
+import { CarouselFrame } from './CarouselFrame';
 
-/** The dashboard's auto-playing slides, a quarter of the screen tall, with arrows and dots. */
+/** The dashboard's auto-playing slides, with arrows and dots around them. */
 export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
-  const { width, height: windowHeight } = useWindowDimensions();
-  const height = Math.round(windowHeight / 4);
-  const { colors } = useTheme();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const layout = carouselLayout(windowWidth, windowHeight);
+  const { slideWidth: width, slideHeight: height } = layout;
   const carousel = useRef<CarouselRef>(null);
-  const progress = useSharedValue(0);
+  const [current, setCurrent] = useState(0);
 
   return (
-    <View testID="home-carousel" style={{ width, height }}>
+    <CarouselFrame
+      layout={layout}
+      width={windowWidth}
+      count={slides.length}
+      current={current}
+      onPrevious={() => carousel.current?.prev()}
+      onNext={() => carousel.current?.next()}
+      onSelect={(index) => carousel.current?.scrollTo({ index, animated: true })}
+    >
       <Carousel
         ref={carousel}
         data={slides}
         loop
         autoplay
         autoplayInterval={AUTOPLAY_MS}
-        progress={progress}
+        onSnapToItem={setCurrent}
         style={{ width, height }}
         renderItem={({ item, index }) => (
           <Pressable
@@ -34,60 +42,15 @@ export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
             onPress={() => openSlide(item.link)}
           >
             <Image
+              {...DECORATIVE_PICTURE}
               source={{ uri: item.image }}
               cachePolicy="memory-disk"
-              contentFit="fill"
+              contentFit="cover"
               style={{ width, height }}
             />
           </Pressable>
         )}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Previous slide"
-        onPress={() => carousel.current?.prev()}
-        style={[styles.arrow, styles.left]}
-      >
-        <Ionicons name="chevron-back" size={22} color="#FFFFFF" />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Next slide"
-        onPress={() => carousel.current?.next()}
-        style={[styles.arrow, styles.right]}
-      >
-        <Ionicons name="chevron-forward" size={22} color="#FFFFFF" />
-      </Pressable>
-      <Pagination
-        count={slides.length}
-        progress={progress}
-        containerStyle={styles.dots}
-        dotStyle={{
-          width: 8,
-          height: 8,
-          borderRadius: 4,
-          backgroundColor: 'rgba(255,255,255,0.6)',
-        }}
-        activeDotStyle={{ width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent }}
-        onPress={(index) => carousel.current?.scrollTo({ index, animated: true })}
-      />
-    </View>
+    </CarouselFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -18,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  left: { left: 10 },
-  right: { right: 10 },
-  dots: { position: 'absolute', bottom: 10, alignSelf: 'center', gap: 6 },
-});

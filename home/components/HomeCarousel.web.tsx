@@ -3,17 +3,16 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
-  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Ionicons } from '../../ui/icons';
-import { useTheme } from '../../ui/theme';
+import { DECORATIVE_PICTURE } from '../../ui/picture-accessibility';
 import type { CarouselSlide } from '../carousel-slides';
 import { AUTOPLAY_MS, openSlide } from './carousel-actions';
+import { carouselLayout } from './carousel-layout';
+import { CarouselFrame } from './CarouselFrame';
 
 /**
  * The dashboard's auto-playing slides for the browser: the same look as on a device, paged by
@@ -24,9 +23,10 @@ import { AUTOPLAY_MS, openSlide } from './carousel-actions';
  * so the loop always moves forward or back by one page.
  */
 export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
-  const { width, height: windowHeight } = useWindowDimensions();
-  const height = Math.round(windowHeight / 4);
-  const { colors } = useTheme();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const layout = carouselLayout(windowWidth, windowHeight);
+  // The strip pages by the slide's width.
+  const { slideWidth: width, slideHeight: height } = layout;
   const count = slides.length;
   const looped = count > 1;
   const pages = looped ? [slides[count - 1], ...slides, slides[0]] : slides;
@@ -116,10 +116,22 @@ export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
     }
   };
 
+  const select = (dot: number) => {
+    if (dot === indexRef.current) return;
+    target.current = pageOf(dot);
+    show(dot);
+    scrollToPage(pageOf(dot), true);
+  };
+
   return (
-    <View
-      testID="home-carousel"
-      style={{ width, height }}
+    <CarouselFrame
+      layout={layout}
+      width={windowWidth}
+      count={count}
+      current={index}
+      onPrevious={() => step(-1)}
+      onNext={() => step(1)}
+      onSelect={select}
       // Holds the gesture so a sideways swipe pages the slides, not the tabs around them; taps
       // still reach the slides and buttons, as the browser's clicks drive those.
       onStartShouldSetResponderCapture={() => true}
@@ -139,84 +151,32 @@ export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
         {pages.map((slide, page) => {
           const real = looped ? (page - 1 + count) % count : page;
           const copy = looped && (page === 0 || page === count + 1);
+          // The first slide is the largest thing on the first screen: it loads at once.
+          const first = !copy && real === 0;
           return (
             <Pressable
               key={copy ? `copy-${page}` : `slide-${real}`}
               accessibilityRole="link"
               accessibilityLabel={`Slide ${real + 1} of ${count}`}
-              // The copies at the ends are only for the eye.
+              // The copies at the ends are only for the eye: hidden, and out of the tab order.
               aria-hidden={copy}
               importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
+              tabIndex={copy ? -1 : 0}
               onPress={() => openSlide(slide.link)}
             >
               <Image
+                {...DECORATIVE_PICTURE}
                 source={{ uri: slide.image }}
                 cachePolicy="memory-disk"
-                contentFit="fill"
+                contentFit="cover"
+                loading={first ? 'eager' : 'lazy'}
+                priority={first ? 'high' : 'normal'}
                 style={{ width, height }}
               />
             </Pressable>
           );
         })}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Previous slide"
-        onPress={() => step(-1)}
-        style={[styles.arrow, styles.left]}
-      >
-        <Ionicons name="chevron-back" size={22} color="#FFFFFF" />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Next slide"
-        onPress={() => step(1)}
-        style={[styles.arrow, styles.right]}
-      >
-        <Ionicons name="chevron-forward" size={22} color="#FFFFFF" />
-      </Pressable>
-      <View style={styles.dots}>
-        {slides.map((_, dot) => {
-          const selected = dot === index;
-          return (
-            <Pressable
-              key={dot}
-              accessibilityRole="button"
-              accessibilityLabel={`Slide ${dot + 1} of ${count}`}
-              accessibilityState={{ selected }}
-              // React Native Web reads only the aria form.
-              aria-selected={selected}
-              onPress={() => {
-                if (dot === indexRef.current) return;
-                target.current = pageOf(dot);
-                show(dot);
-                scrollToPage(pageOf(dot), true);
-              }}
-              style={[styles.dot, { backgroundColor: selected ? colors.accent : DOT_COLOR }]}
-            />
-          );
-        })}
-      </View>
-    </View>
+    </CarouselFrame>
   );
 }
-
-const DOT_COLOR = 'rgba(255,255,255,0.6)';
-
-const styles = StyleSheet.create({
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -18,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  left: { left: 10 },
-  right: { right: 10 },
-  dots: { position: 'absolute', bottom: 10, alignSelf: 'center', flexDirection: 'row', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-});

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { DECORATIVE_PICTURE } from '../../ui/picture-accessibility';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import { iconAddress } from '../home-categories';
@@ -22,7 +23,12 @@ export function IconTile({ label, icon, onPress }: IconTileProps) {
       onPress={onPress}
       style={[styles.tile, { backgroundColor: colors.chip }]}
     >
-      <Image source={{ uri: iconAddress(icon) }} cachePolicy="memory-disk" style={styles.icon} />
+      <Image
+        {...DECORATIVE_PICTURE}
+        source={{ uri: iconAddress(icon) }}
+        cachePolicy="memory-disk"
+        style={styles.icon}
+      />
       <Typo m>{label}</Typo>
       <Badge />
     </Pressable>

@@ -1,32 +1,41 @@
 import { Image } from 'expo-image';
-import { useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { lazyComponent } from '../../ui/lazy-screen';
+import { labelledPicture } from '../../ui/picture-accessibility';
 import { RetryNotice } from '../../ui/RetryNotice';
 import type { CarouselSlide } from '../carousel-slides';
+import { carouselLayout } from './carousel-layout';
 
 interface SlotProps {
   slides: CarouselSlide[];
 }
 
-/** The carousel's box, a quarter of the screen tall, as the carousel itself sizes it. */
+/** The carousel's box and its slide's, as the carousel itself lays them out. */
 function useSlotSize() {
   const { width, height } = useWindowDimensions();
-  return { width, height: Math.round(height / 4) };
+  const layout = carouselLayout(width, height);
+  return {
+    slot: { width, height: layout.height },
+    slide: { width: layout.slideWidth, height: layout.slideHeight },
+  };
 }
 
 /** The first slide as the carousel first draws it, while the carousel's code loads. */
 function FirstSlide({ slides }: SlotProps) {
-  const size = useSlotSize();
+  const { slot, slide } = useSlotSize();
   return (
-    <View testID="home-carousel" style={size}>
+    <View testID="home-carousel" style={slot}>
       {slides[0] ? (
         <Image
+          {...labelledPicture(`Slide 1 of ${slides.length}`)}
           source={{ uri: slides[0].image }}
           cachePolicy="memory-disk"
-          contentFit="fill"
-          accessibilityLabel={`Slide 1 of ${slides.length}`}
-          style={size}
+          contentFit="cover"
+          // The largest picture of the first screen: fetched first, not when scrolled to.
+          loading="eager"
+          priority="high"
+          style={[slide, styles.centred]}
         />
       ) : null}
     </View>
@@ -34,9 +43,9 @@ function FirstSlide({ slides }: SlotProps) {
 }
 
 function SlidesFailed({ retry }: { retry: () => void }) {
-  const size = useSlotSize();
+  const { slot } = useSlotSize();
   return (
-    <View testID="home-carousel" style={size}>
+    <View testID="home-carousel" style={slot}>
       <RetryNotice title="The slides could not be loaded." onRetry={retry} />
     </View>
   );
@@ -54,3 +63,5 @@ export const HomeCarousel = lazyComponent<SlotProps>(
     logPrefix: 'Error loading carousel:',
   },
 );
+
+const styles = StyleSheet.create({ centred: { alignSelf: 'center' } });

@@ -15,7 +15,8 @@ export function Section({ heading, flush = false, children }: SectionProps) {
   return (
     <View style={flush ? null : styles.gap}>
       {heading ? (
-        <Typo l accessibilityRole="header" style={styles.heading}>
+        // Below the page's own heading, which its header holds.
+        <Typo l accessibilityRole="header" aria-level={2} style={styles.heading}>
           {heading}
         </Typo>
       ) : null}

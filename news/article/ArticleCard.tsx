@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { labelledPicture } from '../../ui/picture-accessibility';
 import { useTheme, type ThemeColors } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import { formatDateDifference, relativeAge } from '../model/article-age';
@@ -93,11 +94,9 @@ export const ArticleCard = memo(function ArticleCard({
           {item.publisherLogo ? (
             <Image
               source={{ uri: item.publisherLogo }}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={
-                item.publisherName ? `${item.publisherName} logo` : 'Publisher logo'
-              }
+              {...labelledPicture(
+                item.publisherName ? `${item.publisherName} logo` : 'Publisher logo',
+              )}
               recyclingKey={item.publisherLogo}
               cachePolicy="memory-disk"
               contentFit={look.roundLogo ? 'cover' : 'contain'}

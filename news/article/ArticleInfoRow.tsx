@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FontAwesome } from '../../ui/icons';
+import { labelledPicture } from '../../ui/picture-accessibility';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import type { NewsItem } from '../model/news-item';
@@ -25,9 +26,7 @@ export function ArticleInfoRow({ item }: ArticleInfoRowProps) {
             recyclingKey={item.publisherLogo}
             cachePolicy="memory-disk"
             contentFit="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Publisher logo"
+            {...labelledPicture('Publisher logo')}
             style={styles.logo}
           />
         ) : null}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { Ionicons } from '../../ui/icons';
+import { DECORATIVE_PICTURE, labelledPicture } from '../../ui/picture-accessibility';
 import { useTheme } from '../../ui/theme';
 
 export interface ArticlePictureProps {
@@ -48,9 +49,7 @@ export function ArticlePicture({ uri, accessibilityLabel, style }: ArticlePictur
       cachePolicy="memory-disk"
       contentFit="cover"
       onError={() => setFailedUri(uri)}
-      accessible={labelled}
-      accessibilityRole={labelled ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
+      {...(labelled ? labelledPicture(accessibilityLabel) : DECORATIVE_PICTURE)}
       style={[styles.picture, { backgroundColor: colors.imagePlaceholder }, style]}
     />
   );

@@ -21,6 +21,7 @@ import { ArticlePicture } from './ArticlePicture';
 import { articleLinkClickParams } from './article-analytics';
 import { ArticleBody } from './ArticleBody';
 import { ArticleInfoRow } from './ArticleInfoRow';
+import { ArticleLookupView } from './ArticleLookupView';
 import { headingProps } from './heading';
 import { buildShareMessage } from '../model/share-message';
 import type { NewsItem } from '../model/news-item';
@@ -33,8 +34,8 @@ const PAGE_PADDING = 15;
 
 /** One article: picture, source, age, title and body, with read, save and share below. */
 export function NewsDetailsPage() {
-  const item = useAddressedArticle();
-  return item ? <ArticlePage item={item} /> : null;
+  const { item, failed, retry } = useAddressedArticle();
+  return item ? <ArticlePage item={item} /> : <ArticleLookupView failed={failed} onRetry={retry} />;
 }
 
 function ArticlePage({ item }: { item: NewsItem }) {
@@ -76,7 +77,12 @@ function ArticlePage({ item }: { item: NewsItem }) {
         { backgroundColor: colors.screenBackground, paddingBottom: insets.bottom },
       ]}
     >
-      <Header leftIcon="arrow-back" handleLeftPress={() => navigation.goBack()} />
+      {/* The article's title below is the page's heading. */}
+      <Header
+        leftIcon="arrow-back"
+        handleLeftPress={() => navigation.goBack()}
+        pageHeading={false}
+      />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
         <View style={[styles.column, column]}>
           <ArticlePicture

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE_PICTURE } from '../../ui/picture-accessibility';
 import { fonts, useTheme } from '../../ui/theme';
 import type { PublisherTag } from './publisher-tags';
 
@@ -31,6 +32,7 @@ export function PublisherTagRow({ tags, selected, onSelect }: PublisherTagRowPro
           >
             {tag.logo ? (
               <Image
+                {...DECORATIVE_PICTURE}
                 source={{ uri: tag.logo }}
                 recyclingKey={tag.logo}
                 cachePolicy="memory-disk"

@@ -16,3 +16,8 @@ export function newsApiConfig(configurations: AppConfigurations): NewsApiConfig 
 export function buildNewsRequestUrl({ baseUrl, apiKey }: NewsApiConfig, category: string): string {
   return `${baseUrl}?category=${category.toLowerCase()}&apiKey=${apiKey}`;
 }
+
+/** One article's address at the backend, by the key of its app address. */
+export function buildArticleRequestUrl({ baseUrl, apiKey }: NewsApiConfig, key: string): string {
+  return `${baseUrl}/${encodeURIComponent(key)}?apiKey=${apiKey}`;
+}

@@ -1,20 +1,9 @@
+import { articleKey } from '../../contracts/article-key';
 import type { NewsItem } from './news-item';
 
-const SLUG_MAX = 60;
+export { articleKey } from '../../contracts/article-key';
 
-// Two 32-bit FNV-1a lanes with different offsets, folded into 52 bits: short enough for an
-// address, wide enough that the articles of every cached category do not collide.
-function hash52(text: string): number {
-  let a = 0x811c9dc5;
-  let b = 0x01000193 ^ 0x5bd1e995;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    a = Math.imul(a ^ code, 0x01000193);
-    b = Math.imul(b ^ code, 0x5bd1e995);
-    b ^= b >>> 15;
-  }
-  return (b >>> 12) * 0x100000000 + (a >>> 0);
-}
+const SLUG_MAX = 60;
 
 /** The title in lower-case words joined by "-", accents dropped, cut at a word near 60. */
 export function titleSlug(title: string): string {
@@ -33,15 +22,15 @@ export function titleSlug(title: string): string {
   return slug;
 }
 
-/** The part of an address that names the article: its link, or its title when it has none. */
-export function articleKey(item: Pick<NewsItem, 'articleLink' | 'title'>): string {
-  return hash52(item.articleLink || item.title).toString(36);
-}
-
 /** The article's address name: "<key>-<slug of the title>"; only the key is ever looked up. */
 export function articleAddressId(item: Pick<NewsItem, 'articleLink' | 'title'>): string {
   const slug = titleSlug(item.title);
   return slug ? `${articleKey(item)}-${slug}` : articleKey(item);
+}
+
+/** The key an address name carries: the part before its first "-". */
+export function addressKey(id: string): string {
+  return id.split('-', 1)[0];
 }
 
 /** The first article of the lists that the address name points to, or undefined. */
@@ -49,7 +38,7 @@ export function findAddressedArticle(
   lists: readonly (readonly NewsItem[])[],
   id: string,
 ): NewsItem | undefined {
-  const key = id.split('-', 1)[0];
+  const key = addressKey(id);
   if (!key) return undefined;
   for (const list of lists) {
     const found = list.find((item) => articleKey(item) === key);

@@ -92,6 +92,38 @@ describe('InAppNotificationBanner timing', () => {
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 
+  it('hides only the message it slid out with, then shows one that came meanwhile', () => {
+    // Each slide ends only when the test says, so a message can arrive in the middle of one.
+    const ends: Animated.EndCallback[] = [];
+    timing.mockImplementation(() => ({
+      start: (end?: Animated.EndCallback) => void ends.push(end ?? (() => undefined)),
+      stop: () => undefined,
+      reset: () => undefined,
+    }));
+    const endSlide = () => act(() => ends.at(-1)?.({ finished: true }));
+    const hideFirst = jest.fn();
+    const hideSecond = jest.fn();
+    const { update } = renderBanner({ visible: true, onHide: hideFirst });
+    advance(5000);
+    expect(slides(timing).at(-1)).toEqual([HIDDEN, 200]);
+    update({ visible: true, title: 'Second', body: 'Newer words', onHide: hideSecond });
+    // The card going away still shows the message it is taking away.
+    expect(screen.getByText('Storm warning')).toBeOnTheScreen();
+    endSlide();
+    expect(hideFirst).toHaveBeenCalledTimes(1);
+    expect(hideSecond).not.toHaveBeenCalled();
+
+    // The parent still holds the second message: it slides in for a full showing of its own.
+    expect(slides(timing).at(-1)).toEqual([0, 220]);
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    advance(4999);
+    expect(slides(timing).at(-1)).toEqual([0, 220]);
+    advance(1);
+    endSlide();
+    expect(hideSecond).toHaveBeenCalledTimes(1);
+    expect(hideFirst).toHaveBeenCalledTimes(1);
+  });
+
   it('waits 88 units plus the status bar plus 16 above the top edge', () => {
     expect(hiddenOffset(24)).toBe(-128);
     expect(hiddenOffset(0)).toBe(-104);
@@ -121,7 +153,7 @@ describe('InAppNotificationBanner look', () => {
 
   it.each([
     [false, '#FFFFFF', '#000', '#444'],
-    [true, '#1C1C26', '#fff', '#7F7F7F'],
+    [true, '#1C1C26', '#fff', '#9A9A9A'],
   ])('with dark mode %s uses %s, a %s title and a %s body', (darkMode, surface, title, body) => {
     useAppState.setState({ darkMode });
     renderBanner({ visible: true });

@@ -70,10 +70,30 @@ describe('buildNewsItemFromRemote', () => {
     expect(item).toMatchObject({ title: 'B', description: 'C', newsImage: 'https://i.test/n.jpg' });
   });
 
-  it('takes a whole article from "news" as it is, without completing it', () => {
+  it('takes a whole article from "news" as it is, completing only its date', () => {
     const news = JSON.stringify({ title: 'Whole', articleLink: 'https://news.test/w' });
     const item = build(data({ news, title: 'Ignored', category: 'sports' }));
-    expect(item).toEqual({ ...EMPTY_ITEM, title: 'Whole', articleLink: 'https://news.test/w' });
+    expect(item).toEqual({
+      ...EMPTY_ITEM,
+      title: 'Whole',
+      articleLink: 'https://news.test/w',
+      publishDate: '2026-12-20T10:00:00.000Z',
+    });
+  });
+
+  // The saved list and the cards read the date as it is stored; an empty one reads as no date.
+  it.each([
+    ['a whole article without a date', data({ news: JSON.stringify({ title: 'W' }) })],
+    ['a whole article with an empty date', data({ item: '{"title":"W","publishDate":""}' })],
+    ['a whole article with a null date', data({ payload: '{"title":"W","publishDate":null}' })],
+    ['separate keys with a blank date', data({ title: 'W', publishDate: '  ' })],
+  ])('dates %s at the time it was received', (_case, message) => {
+    expect(build(message)?.publishDate).toBe('2026-12-20T10:00:00.000Z');
+  });
+
+  it('keeps the date a whole article brings', () => {
+    const news = JSON.stringify({ title: 'W', publishDate: 'Mon, 01 Jun 2026 08:00:00 GMT' });
+    expect(build(data({ news }))?.publishDate).toBe('Mon, 01 Jun 2026 08:00:00 GMT');
   });
 
   it.each(['news', 'item', 'payload'])('reads a whole article from "%s"', (key) => {

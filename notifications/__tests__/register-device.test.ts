@@ -5,6 +5,7 @@ import {
   INSTALLATION_ID_KEY,
   initMessaging,
   PUSH_TOKEN_KEY,
+  REGISTRATION_TIME_LIMIT_MS,
   type RegisterDeviceDeps,
 } from '../register-device';
 
@@ -106,6 +107,32 @@ describe('initMessaging', () => {
     expect(backend.queries).toHaveLength(2);
     expect(keyValueStore.data.get(INSTALLATION_ID_KEY)).toBe('fid-0');
     expect(keyValueStore.data.get(PUSH_TOKEN_KEY)).toBe('token-0');
+  });
+
+  it('gives up on writes that never settle, for the next start to try again', async () => {
+    jest.useFakeTimers();
+    try {
+      // Offline, the backend's write waits for a server that never answers.
+      const addDocument = jest.fn(() => new Promise<string>(() => undefined));
+      const cloud = { queryByField: async () => [], addDocument };
+      const { deps: d, keyValueStore } = deps({ cloud });
+      const done = jest.fn();
+      void initMessaging(d).then(done);
+
+      await jest.advanceTimersByTimeAsync(REGISTRATION_TIME_LIMIT_MS - 1);
+      expect(done).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      // The installation id timed out; the token's write then gets a limit of its own.
+      expect(addDocument).toHaveBeenCalledTimes(2);
+      await jest.advanceTimersByTimeAsync(REGISTRATION_TIME_LIMIT_MS);
+      expect(done).toHaveBeenCalled();
+      expect(console.error).toHaveBeenCalledWith('Error processing FID:', expect.any(Error));
+      expect(console.error).toHaveBeenCalledWith('Error saving token:', expect.any(Error));
+      expect(keyValueStore.data.has(INSTALLATION_ID_KEY)).toBe(false);
+      expect(keyValueStore.data.has(PUSH_TOKEN_KEY)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('registers no token when there is none', async () => {

@@ -11,6 +11,7 @@ import { renderScreen } from '../../test/render';
 import type { BannerData } from '../banner-data';
 import { createNotificationOpener } from '../open-notification';
 import { setupNotifications, type SetupNotificationsDeps } from '../setup-notifications';
+import { REGISTRATION_TIME_LIMIT_MS } from '../register-device';
 import { openArticleFromNotification } from '../start-notifications';
 
 const article = (title: string): RemoteMessage => ({
@@ -71,11 +72,48 @@ describe('setupNotifications', () => {
     expect(handlers.opened).toBeDefined();
   });
 
-  it('installs no handlers when the installation id cannot be read', async () => {
-    const { deps, handlers } = setup();
+  it('still installs the handlers when the installation id cannot be read', async () => {
+    const { deps, handlers, banners, opened } = setup({}, article('Launch'));
     deps.registration.getInstallationId = () => Promise.reject(new Error('no id'));
     await expect(setupNotifications(deps)).rejects.toThrow('no id');
-    expect(handlers.message).toBeUndefined();
+    handlers.message?.(article('Front'));
+    expect(banners.map((banner) => banner.title)).toEqual(['Front']);
+    expect(opened).toEqual([[article('Launch'), { isInitial: true }]]);
+  });
+
+  it('serves messages, taps and the launch while the registration writes hang offline', async () => {
+    // The backend's write settles only once a server confirms it, which never comes offline.
+    const addDocument = jest.fn(() => new Promise<string>(() => undefined));
+    const { deps, handlers, banners, opened } = setup(
+      {
+        registration: {
+          ...setup().deps.registration,
+          keyValueStore: { getString: () => undefined, setString: () => true, remove: () => {} },
+          cloud: { queryByField: async () => [], addDocument },
+        },
+      },
+      article('Launch'),
+    );
+    jest.useFakeTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const done = setupNotifications(deps);
+    await act(async () => undefined);
+    expect(addDocument).toHaveBeenCalled();
+
+    handlers.message?.(article('Front'));
+    handlers.opened?.(article('Tapped'));
+    expect(banners.map((banner) => banner.title)).toEqual(['Front']);
+    expect(opened).toEqual([
+      [article('Launch'), { isInitial: true }],
+      [article('Tapped'), undefined],
+    ]);
+    // The hung write is given up on, so set-up ends instead of waiting for good.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(REGISTRATION_TIME_LIMIT_MS);
+    });
+    await done;
+    expect(console.error).toHaveBeenCalledWith('Error processing FID:', expect.any(Error));
+    jest.useRealTimers();
   });
 
   it('turns foreground messages into banner data and opened ones into articles', async () => {

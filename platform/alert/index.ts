@@ -9,14 +9,18 @@ export const alerts: Alerts = {
     if (title === undefined) Alert.alert(message);
     else Alert.alert(title, message);
   },
-  confirm: ({ title, message, confirmLabel, cancelLabel }) =>
+  confirm: ({ title, message, confirmLabel, cancelLabel, destructive }) =>
     new Promise((resolve) => {
       Alert.alert(
         title,
         message,
         [
           { text: cancelLabel, style: 'cancel', onPress: () => resolve(false) },
-          { text: confirmLabel, onPress: () => resolve(true) },
+          {
+            text: confirmLabel,
+            style: destructive ? 'destructive' : 'default',
+            onPress: () => resolve(true),
+          },
         ],
         { cancelable: true, onDismiss: () => resolve(false) },
       );

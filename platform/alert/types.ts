@@ -3,6 +3,8 @@ export interface ConfirmOptions {
   message: string;
   confirmLabel: string;
   cancelLabel: string;
+  /** The confirm button deletes or undoes something, and is drawn as such. */
+  destructive?: boolean;
 }
 
 export interface Alerts {

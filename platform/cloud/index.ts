@@ -5,6 +5,7 @@ import { createLocalCloud } from './local-cloud';
 import type { Cloud } from './types';
 
 export { Timestamp } from './timestamp';
+export { UploadRefused } from './upload-refused';
 export type {
   Cloud,
   CloudDocument,

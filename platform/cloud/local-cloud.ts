@@ -1,6 +1,7 @@
 import { Timestamp } from './timestamp';
 import type { Cloud, CloudDocument, DocumentFields, ResumableUpload } from './types';
 import { createUploadCourse } from './upload-course';
+import { UploadRefused } from './upload-refused';
 
 interface WireTimestamp {
   __type: 'timestamp';
@@ -143,7 +144,7 @@ export function createLocalCloud(
         downloadUrl =
           xhr.status >= 200 && xhr.status < 300 ? downloadUrlOf(xhr.responseText) : null;
         if (downloadUrl) course.complete();
-        else course.fail(new Error(`Upload failed with status ${xhr.status}`));
+        else course.fail(new UploadRefused(xhr.status));
       };
       xhr.onerror = () => course.fail(new Error('Upload failed: the server could not be reached'));
       xhr.onabort = () => course.fail(new Error('Upload cancelled'));

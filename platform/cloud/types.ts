@@ -17,7 +17,11 @@ export interface UploadProgress {
   totalBytes: number;
 }
 
-/** The course of an upload: progress reports, then exactly one of failure or completion. */
+/**
+ * The course of an upload: progress reports, then exactly one of failure or completion. A
+ * failure the storage answered with an HTTP error carries its `status` (an `UploadRefused` from
+ * the local server, a `StorageError` from Firebase).
+ */
 export interface UploadObserver {
   progress?: (progress: UploadProgress) => void;
   failure: (error: Error) => void;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackCloses } from '../../core/back-closes';
 import type { DatePickerModalProps } from './types';
 
 export type { DatePickerModalProps } from './types';
@@ -39,11 +40,14 @@ function OpenDatePicker({
   const min = toDayText(minimumDate);
   // Day texts of one form compare in calendar order.
   const chosen = text >= min ? fromDayText(text, date) : null;
+  // The browser's Back cancels the picker rather than leaving the form beneath.
+  const leave = useBackCloses(true, onCancel);
+  const cancel = () => leave(onCancel);
   const surface = darkMode ? '#1C1C26' : '#FFFFFF';
   const ink = darkMode ? '#FFFFFF' : '#000000';
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { backgroundColor: surface }]}>
           <input
@@ -61,13 +65,13 @@ function OpenDatePicker({
             }}
           />
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+            <Pressable accessibilityRole="button" onPress={cancel} style={styles.button}>
               <Text style={[styles.label, { color: ink }]}>Cancel</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               disabled={!chosen}
-              onPress={() => chosen && onConfirm(chosen)}
+              onPress={() => chosen && leave(() => onConfirm(chosen))}
               style={[styles.button, !chosen && styles.disabled]}
             >
               <Text style={[styles.label, styles.confirm]}>Confirm</Text>

@@ -2,7 +2,7 @@ import { Share } from 'react-native';
 
 import type { ShareText } from './types';
 
-export type { ShareResult } from './types';
+export { COPIED_TO_CLIPBOARD, type ShareResult } from './types';
 
 export const shareText: ShareText = async (message) => {
   const result = await Share.share({ message });

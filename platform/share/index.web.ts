@@ -1,22 +1,27 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { ShareText } from './types';
+import { logger } from '../../core/logger';
+import { COPIED_TO_CLIPBOARD, type ShareText } from './types';
 
-export type { ShareResult } from './types';
+export { COPIED_TO_CLIPBOARD, type ShareResult } from './types';
 
-// The Web Share API where the browser has it; elsewhere the text goes to the clipboard.
+const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+
+// The Web Share API where the browser has it; elsewhere, or when the browser refuses it, the
+// text goes to the clipboard.
 export const shareText: ShareText = async (message) => {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
       await navigator.share({ text: message });
       return { action: 'shared' };
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') {
-        return { action: 'dismissed' };
-      }
-      throw error;
+      if (isAbort(error)) return { action: 'dismissed' };
+      logger.warn('Web share refused, copying instead:', error);
     }
   }
-  await Clipboard.setStringAsync(message);
-  return { action: 'shared', activityType: 'clipboard' };
+  // The clipboard says false, rather than throwing, when the browser would not copy.
+  if (!(await Clipboard.setStringAsync(message))) {
+    throw new Error('The text could not be copied to the clipboard');
+  }
+  return { action: 'shared', activityType: COPIED_TO_CLIPBOARD };
 };

@@ -13,10 +13,13 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-async function getJson(url: string): Promise<unknown> {
+/** A hung request must end in the failure notice, not a spinner that never stops. */
+const WEATHER_TIMEOUT_MS = 15_000;
+
+async function request(url: string, signal: AbortSignal): Promise<unknown> {
   let response: Response;
   try {
-    response = await fetch(url);
+    response = await fetch(url, { signal });
   } catch (error) {
     throw new WeatherRequestError(`The weather service could not be reached: ${String(error)}`);
   }
@@ -31,6 +34,23 @@ async function getJson(url: string): Promise<unknown> {
     return await response.json();
   } catch {
     throw new WeatherRequestError('The weather service answered with a body that is not JSON');
+  }
+}
+
+async function getJson(url: string): Promise<unknown> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The abort cancels the request; the race also ends it when a request ignores the abort.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new WeatherRequestError('The weather service did not answer in time'));
+    }, WEATHER_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([request(url, controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -19,7 +19,8 @@ export class WeatherRequestError extends Error {
 /**
  * The weather service as deployed. `getJson` sends a GET and resolves to the JSON body; it
  * rejects with a WeatherRequestError: carrying the response for a status outside 200-299,
- * without one when no answer came or the body is not JSON of a 2xx answer.
+ * without one when no answer came (or none within the time limit) or the body is not JSON of
+ * a 2xx answer.
  */
 export interface WeatherService {
   /** The API's base address, without a trailing slash. */

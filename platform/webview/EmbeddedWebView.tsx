@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -31,11 +31,23 @@ export function EmbeddedWebView({
   onLoadEnd,
   testID,
 }: EmbeddedWebViewProps) {
-  const address = httpUrlOrEmpty(url);
+  const given = httpUrlOrEmpty(url);
+  // A new window the page opened (a target=_blank link, window.open), shown in its place; it
+  // belongs to the address it was opened from.
+  const [opened, setOpened] = useState<{ from: string; address: string } | null>(null);
+  const address = opened?.from === given ? opened.address : given;
 
   useEffect(() => {
-    if (url && !address) warnRefusedAddress(url);
-  }, [url, address]);
+    if (url && !given) warnRefusedAddress(url);
+  }, [url, given]);
+
+  // Without this handler Android hands a new window's address to the system, whatever its
+  // scheme; it is filtered like any move inside the page.
+  const openWindow = ({ nativeEvent }: { nativeEvent: { targetUrl: string } }) => {
+    const target = httpUrlOrEmpty(nativeEvent.targetUrl);
+    if (target) setOpened({ from: given, address: target });
+    else warnRefusedAddress(nativeEvent.targetUrl);
+  };
 
   // A new source object on every draw could make the native view load the page again.
   const source = useMemo(() => (address ? { uri: address } : undefined), [address]);
@@ -47,6 +59,7 @@ export function EmbeddedWebView({
       source={source}
       style={[styles.fill, style]}
       onShouldStartLoadWithRequest={allowsNavigation}
+      onOpenWindow={openWindow}
       onLoadStart={onLoadStart ? () => onLoadStart() : undefined}
       onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
       onError={(event) => warnLoadFailure(event.nativeEvent)}

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface EmbeddedWebViewProps {
   /**
    * The address to load. Only http(s) addresses are loaded, and the page may move only to
-   * others; while absent, or for any other scheme (javascript:, data:, file:, intent:...), no
+   * others (a new window it opens is shown in its place, on Android); while absent, or for any other scheme (javascript:, data:, file:, intent:...), no
    * page is loaded and the area stays empty.
    */
   url?: string;

@@ -40,14 +40,14 @@ export interface TextButtonProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** An underlined text button at the end of a row. */
+/** An underlined text button at the end of a row, at least 44 by 44. */
 export function TextButton({ title, onPress, accessibilityLabel, style }: TextButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={10}
       onPress={onPress}
+      style={styles.target}
     >
       <Typo s style={[styles.textButton, style]}>
         {title}
@@ -63,10 +63,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 56,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    // With a 44-point control the band stays 56 high.
+    paddingVertical: 6,
     marginBottom: 10,
     borderRadius: 8,
   },
   label: { flexShrink: 1, marginRight: 12 },
+  // A finger-sized target whatever the word: hitSlop does not reach the browser's hit area.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   textButton: { textDecorationLine: 'underline' },
 });

@@ -53,6 +53,22 @@ describe('Header', () => {
     expect(screen.queryByRole('image', { name: 'Tidora' })).not.toBeOnTheScreen();
   });
 
+  // Each page has one level-1 heading: its title, or the logo where it has none.
+  it.each([
+    ['its title', 'Saved News', 'Saved News'],
+    ['the logo', undefined, 'Tidora'],
+  ])('makes %s the page heading', (_what, title, name) => {
+    render(<Header leftIcon="arrow-back" logoHide={title} />);
+    const heading = screen.getByRole('header', { name });
+    expect(heading).toHaveProp('aria-level', 1);
+  });
+
+  it('leaves the heading to a page whose content has its own', () => {
+    render(<Header leftIcon="arrow-back" pageHeading={false} />);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByRole('image', { name: 'Tidora' })).toBeOnTheScreen();
+  });
+
   it('shows the right icons when the right label is empty', () => {
     render(<Header rightLabel="" rightIcon="heart-outline" />);
     expect(screen.getByRole('button', { name: 'Saved News' })).toBeOnTheScreen();

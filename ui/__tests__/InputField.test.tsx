@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { useAppState } from '../../core/state-store';
 import { InputField, isTextHidden } from '../InputField';
@@ -80,7 +80,7 @@ describe('InputField', () => {
   it('reports typing and never capitalises', () => {
     const onChangeText = jest.fn();
     render(<InputField label="Name" value="" onChangeText={onChangeText} autoCapitalize="words" />);
-    expect(screen.getByText('Name')).toHaveStyle({ fontFamily: 'MulishRegular', color: '#7F7F7F' });
+    expect(screen.getByText('Name')).toHaveStyle({ fontFamily: 'MulishRegular', color: '#666666' });
     const field = screen.getByLabelText('Name');
     expect(field).toHaveProp('autoCapitalize', 'none');
     fireEvent.changeText(field, 'Ada');
@@ -101,7 +101,16 @@ describe('InputField', () => {
     render(<InputField placeholder="Country" handlePress={handlePress} />);
     fireEvent(screen.getByLabelText('Country'), 'pressIn');
     expect(handlePress).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Country')).toHaveProp('placeholderTextColor', '#7F7F7F');
+    expect(screen.getByLabelText('Country')).toHaveProp('placeholderTextColor', '#666666');
+  });
+
+  it('keeps its text clear of the input edge, where the browser draws its focus ring', () => {
+    render(<InputField placeholder="Search here..." leftIcon="search" />);
+    const { paddingLeft, paddingRight, paddingHorizontal } = StyleSheet.flatten(
+      screen.getByLabelText('Search here...').props.style,
+    );
+    expect(paddingLeft ?? paddingHorizontal).toBeGreaterThanOrEqual(6);
+    expect(paddingRight ?? paddingHorizontal).toBeGreaterThanOrEqual(6);
   });
 
   it('is twice as tall and starts at the top when multiline', () => {

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { keyValueStore } from '../../core/key-value-store';
-import { weatherService } from '../../platform/weather';
+import { weatherService, WeatherRequestError } from '../../platform/weather';
+import { hostParent } from '../../test/glyphs';
 import { renderScreen } from '../../test/render';
+import { READING_WIDTH } from '../../ui/use-device-type';
 import type { WeatherReport } from '../model/weather-report';
 import { WeatherApp } from '../WeatherApp';
 
@@ -65,6 +69,10 @@ function reportFor(temperature: number, code = 1001): WeatherReport {
   };
 }
 
+const CHINA = '35.8617,104.1954';
+const INDIA = '20.5937,78.9629';
+const NOTICE = 'The weather could not be loaded.';
+
 const locationOf = (url: string) => new URL(url).searchParams.get('location');
 
 /** Answers each location when the test says so. */
@@ -79,11 +87,22 @@ function deferredAnswers() {
   };
 }
 
+/** The nearest view around an element that bounds its width. */
+function columnOf(element: ReactTestInstance): ReactTestInstance | null {
+  let node = hostParent(element);
+  while (node && StyleSheet.flatten(node.props.style)?.maxWidth === undefined) {
+    node = hostParent(node);
+  }
+  return node;
+}
+
 async function pickPlace(typed: string, key: string) {
   fireEvent.press(screen.getByTestId('place-picker'));
   fireEvent.changeText(await screen.findByPlaceholderText('Search Country'), typed);
   fireEvent.press(screen.getByLabelText(key));
 }
+
+const phoneWindow = Dimensions.get('window');
 
 beforeAll(() => {
   nativeMethods.measureInWindow.mockImplementation(
@@ -97,7 +116,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => Dimensions.set({ window: phoneWindow, screen: phoneWindow }));
+});
 
 describe('WeatherApp', () => {
   it('opens on China and shows its report once loaded', async () => {
@@ -166,5 +188,82 @@ describe('WeatherApp', () => {
     expect(await screen.findByText('71.38°F')).toBeTruthy();
     expect(getJson).toHaveBeenCalledTimes(2);
     expect(console.log).toHaveBeenCalledWith('Fetched Data from Cache for :', 'China');
+  });
+
+  it('shows a notice instead of an endless spinner when the opening load fails, and tries again', async () => {
+    getJson.mockRejectedValueOnce(new WeatherRequestError('unreachable'));
+    getJson.mockResolvedValueOnce(reportFor(71.38));
+    renderScreen('WeatherScreen', WeatherApp);
+    expect(await screen.findByText(NOTICE)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading weather')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('71.38°F')).toBeTruthy();
+    expect(getJson.mock.calls.map(([url]) => locationOf(url))).toEqual([CHINA, CHINA]);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it("never leaves the last place's report under a newly chosen place whose load failed", async () => {
+    let indiaFails = true;
+    getJson.mockImplementation(async (url: string) => {
+      if (locationOf(url) !== INDIA) return reportFor(71.38);
+      if (indiaFails) throw new WeatherRequestError('unreachable');
+      return reportFor(88.8);
+    });
+    renderScreen('WeatherScreen', WeatherApp);
+    await screen.findByText('71.38°F');
+    await pickPlace('ind', 'India');
+    expect(await screen.findByText(NOTICE)).toBeTruthy();
+    expect(screen.queryByText('71.38°F')).toBeNull();
+    expect(within(screen.getByTestId('place-picker')).getByText('India')).toBeTruthy();
+    // "Try again" asks for the chosen place, not the one shown before it.
+    indiaFails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('88.8°F')).toBeTruthy();
+    expect(locationOf(getJson.mock.lastCall?.[0])).toBe(INDIA);
+  });
+
+  it('draws a dash for a missing temperature and leaves out a missing cloud cover', async () => {
+    const report = reportFor(0);
+    const [current, hourly] = report.data.timelines;
+    current.intervals[0].values = { temperature: null, weatherCode: 1000 };
+    hourly.intervals[0].values = { weatherCode: 1000 };
+    getJson.mockResolvedValue(report);
+    renderScreen('WeatherScreen', WeatherApp);
+    await screen.findByText('Daily Forecast');
+    expect(screen.getAllByText('–')).toHaveLength(2);
+    expect(screen.getByText('61.5°F')).toBeTruthy();
+    expect(screen.queryByText(/null|undefined/)).toBeNull();
+    expect(screen.queryByText(/Cloud Cover/)).toBeNull();
+  });
+
+  it('reads in a centred column on a tablet', async () => {
+    const window = { width: 1280, height: 800, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window, screen: window }));
+    getJson.mockResolvedValue(reportFor(71.38));
+    renderScreen('WeatherScreen', WeatherApp);
+    await screen.findByText('71.38°F');
+    // The picker and the report share one column.
+    const picker = columnOf(screen.getByTestId('place-picker'));
+    expect(picker === columnOf(screen.getByTestId('weather-overview'))).toBe(true);
+    expect(StyleSheet.flatten(picker?.props.style)).toMatchObject({
+      maxWidth: READING_WIDTH,
+      alignSelf: 'center',
+    });
+  });
+
+  it('keeps the text of the picker and its search clear of where the browser draws the focus ring', async () => {
+    getJson.mockResolvedValue(reportFor(71.38));
+    renderScreen('WeatherScreen', WeatherApp);
+    const sidePadding = (element: ReactTestInstance) => {
+      const { paddingHorizontal, paddingLeft } = StyleSheet.flatten(element.props.style);
+      return paddingLeft ?? paddingHorizontal;
+    };
+    // The ring goes round the picker's inner row, which starts where the place's name does.
+    const chosen = within(screen.getByTestId('place-picker')).getByText('China');
+    expect(sidePadding(chosen)).toBeGreaterThanOrEqual(6);
+    fireEvent.press(screen.getByTestId('place-picker'));
+    expect(
+      sidePadding(await screen.findByPlaceholderText('Search Country')),
+    ).toBeGreaterThanOrEqual(6);
   });
 });

@@ -98,6 +98,62 @@ describe('fetchWeatherData: freshness of the cached entry', () => {
   });
 });
 
+describe('fetchWeatherData: entries that cannot be used', () => {
+  it.each([
+    ['text that is not JSON', '{"data":'],
+    ['JSON of another shape', JSON.stringify({ report: report(50) })],
+    ['an entry dated in the future', entry(report(50), -60 * MINUTE)],
+  ])('asks the network past %s and replaces the entry', async (_label, stored) => {
+    const { store, getJson, deps, events, callbacks } = setUp({ China: stored });
+    await fetchWeatherData('China', callbacks, deps);
+    expect(getJson).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['loading', report(71.38), 'done']);
+    expect(JSON.parse(store.data.get('China') ?? '{}')).toEqual({
+      data: report(71.38),
+      lastFetched: new Date(NOW).toISOString(),
+    });
+  });
+});
+
+describe('fetchWeatherData: requests on their way', () => {
+  it('shares one request between two loads of one place, and not between two places', async () => {
+    const answers: ((body: unknown) => void)[] = [];
+    const { getJson, deps } = setUp(
+      {},
+      () => new Promise<unknown>((resolve) => answers.push(resolve)),
+    );
+    const seen: Record<string, WeatherReport[]> = { first: [], second: [], india: [] };
+    const into = (list: WeatherReport[]) => ({
+      setLoading: () => undefined,
+      setWeatherData: (data: WeatherReport) => list.push(data),
+    });
+    const loads = [
+      fetchWeatherData('China', into(seen.first), deps),
+      fetchWeatherData('China', into(seen.second), deps),
+      fetchWeatherData('India', into(seen.india), deps),
+    ];
+    expect(getJson).toHaveBeenCalledTimes(2);
+    answers.forEach((answer, index) => answer(report(index)));
+    await Promise.all(loads);
+    expect(seen).toEqual({ first: [report(0)], second: [report(0)], india: [report(1)] });
+    // Once settled, the next load of the place is a request of its own again.
+    deps.store.remove('China');
+    const again = fetchWeatherData('China', into([]), deps);
+    expect(getJson).toHaveBeenCalledTimes(3);
+    answers[2](report(2));
+    await again;
+  });
+
+  it('resolves to the report handed over, or null when the load failed', async () => {
+    const ok = setUp();
+    await expect(fetchWeatherData('China', ok.callbacks, ok.deps)).resolves.toEqual(report(71.38));
+    const failing = setUp({}, async () => {
+      throw new WeatherRequestError('unreachable');
+    });
+    await expect(fetchWeatherData('China', failing.callbacks, failing.deps)).resolves.toBeNull();
+  });
+});
+
 describe('fetchWeatherData: failures', () => {
   it('hands over nothing when a stale entry is followed by a failed fetch, and keeps the entry', async () => {
     const stale = entry(report(50), DAY_MS + MINUTE);

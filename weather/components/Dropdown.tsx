@@ -35,7 +35,12 @@ export function Dropdown({ data, selectedStudio, setSelectedItem }: DropdownProp
   );
   const renderChevron = useCallback(
     (open?: boolean) => (
-      <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
+      <Ionicons
+        name={open ? 'chevron-up' : 'chevron-down'}
+        size={20}
+        color={colors.text}
+        style={styles.chevron}
+      />
     ),
     [colors.text],
   );
@@ -70,15 +75,20 @@ export function Dropdown({ data, selectedStudio, setSelectedItem }: DropdownProp
 }
 
 const styles = StyleSheet.create({
+  // The browser's focus ring goes round the button's inner row: the name and the chevron keep
+  // their own side padding inside it, and sit where they did.
   button: {
     height: 50,
     borderRadius: 25,
-    paddingHorizontal: 20,
+    paddingHorizontal: 12,
     marginHorizontal: 16,
     marginTop: 12,
   },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16, paddingHorizontal: 8 },
+  chevron: { paddingHorizontal: 8 },
   list: { borderRadius: 12, overflow: 'hidden' },
-  search: { fontFamily: fonts.black, fontSize: 16, borderRadius: 8 },
+  // The picker puts this on the search box and on its text input alike: the input's own padding
+  // keeps the browser's focus ring clear of the first letter.
+  search: { fontFamily: fonts.black, fontSize: 16, borderRadius: 8, paddingHorizontal: 8 },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
 });

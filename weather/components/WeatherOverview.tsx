@@ -5,8 +5,14 @@ import { Typo } from '../../ui/Typo';
 import { intervalsOf, type WeatherInterval, type WeatherReportData } from '../model/weather-report';
 import { WeatherIcon } from './WeatherIcon';
 
+/** Stands in for a value the answer left out, so no "null" or "undefined" is ever drawn. */
+const MISSING_VALUE = '–';
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
 /** Values are shown as received: the request asks for imperial units, so degrees Fahrenheit. */
-const degrees = (value: unknown): string => `${String(value)}°F`;
+const degrees = (value: unknown): string => (isNumber(value) ? `${value}°F` : MISSING_VALUE);
 
 // The device's own locale and time zone.
 const dayOf = (time: string): string => new Date(time).toLocaleDateString();
@@ -23,7 +29,8 @@ function ForecastRows({ heading, intervals, when }: ForecastRowsProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.section}>
-      <Typo l style={styles.heading} accessibilityRole="header">
+      {/* Below the screen's own title. */}
+      <Typo l style={styles.heading} accessibilityRole="header" aria-level={2}>
         {heading}
       </Typo>
       {intervals.map((interval, index) => (
@@ -56,6 +63,8 @@ export function WeatherOverview({ weatherData }: WeatherOverviewProps) {
   return (
     <ScrollView
       testID="weather-overview"
+      // Nothing in the report takes focus, so the list itself does, for scrolling by keyboard.
+      tabIndex={0}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
     >
@@ -63,9 +72,11 @@ export function WeatherOverview({ weatherData }: WeatherOverviewProps) {
         <View style={styles.current}>
           <WeatherIcon code={current.values.weatherCode} size={120} />
           <Typo style={styles.now}>{degrees(current.values.temperature)}</Typo>
-          <Typo m style={{ color: colors.mutedText }}>
-            {`Cloud Cover: ${String(current.values.cloudCover)}%`}
-          </Typo>
+          {isNumber(current.values.cloudCover) ? (
+            <Typo m style={{ color: colors.mutedText }}>
+              {`Cloud Cover: ${current.values.cloudCover}%`}
+            </Typo>
+          ) : null}
         </View>
       ) : null}
       <ForecastRows

@@ -1,8 +1,11 @@
-/** The values of one interval; the screen reads three of the requested fields. */
+/**
+ * The values of one interval; the screen reads three of the requested fields. The service may
+ * leave any of them out or send null.
+ */
 export interface WeatherValues {
-  temperature?: number;
-  cloudCover?: number;
-  weatherCode?: number;
+  temperature?: number | null;
+  cloudCover?: number | null;
+  weatherCode?: number | null;
   [field: string]: unknown;
 }
 

@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../../core/key-value-store';
 import { keyValueStore } from '../../core/key-value-store';
 import { logger } from '../../core/logger';
 import { weatherService, type WeatherService } from '../../platform/weather';
-import { countryCoordinates, isPlaceKey } from '../model/country-coordinates';
+import { countryCoordinates, isPlaceKey, type PlaceKey } from '../model/country-coordinates';
 import { isWeatherReport, type WeatherReport } from '../model/weather-report';
 import { encodeCacheEntry, freshReport } from './weather-cache';
 import { buildWeatherRequestUrl } from './weather-request';
@@ -32,45 +32,75 @@ function responseOf(error: unknown): unknown {
     : undefined;
 }
 
+/** The requests on their way, per service and place: two loads of one place share one. */
+const requestsOnTheirWay = new WeakMap<object, Map<PlaceKey, Promise<WeatherReport>>>();
+
+/** Asks the service for a place's report and stores it; rejects when no report came. */
+async function requestReport(
+  place: PlaceKey,
+  { store, service, now }: WeatherDeps,
+): Promise<WeatherReport> {
+  const requestTime = now();
+  const url = buildWeatherRequestUrl(service, countryCoordinates[place], requestTime);
+  const body = await service.getJson(url);
+  // An answer without timelines must never reach the display or the cache.
+  if (!isWeatherReport(body)) throw new Error('The answer is not a weather report');
+  // A failed write still lets the report be shown; the place is fetched again next time.
+  if (store.setString(place, encodeCacheEntry(body, requestTime))) {
+    logger.info('Fetched Data for :', place);
+  } else {
+    logger.error('Error response:');
+  }
+  return body;
+}
+
+function sharedRequest(place: PlaceKey, deps: WeatherDeps): Promise<WeatherReport> {
+  let requests = requestsOnTheirWay.get(deps.service);
+  if (!requests) {
+    requests = new Map();
+    requestsOnTheirWay.set(deps.service, requests);
+  }
+  const pending = requests.get(place);
+  if (pending) return pending;
+  const started = requests;
+  const request = requestReport(place, deps).finally(() => started.delete(place));
+  started.set(place, request);
+  return request;
+}
+
 /**
  * The weather of one place: from its entry in the device store while that is less than a day
- * old, else from the weather service, whose answer then replaces the entry. Never rejects;
- * failures are only logged, and a stale entry is never handed over in place of a fresh answer.
+ * old, else from the weather service, whose answer then replaces the entry. Resolves to the
+ * report handed over, or null when none could be; never rejects: failures are only logged,
+ * and a stale entry is never handed over in place of a fresh answer.
  */
 export async function fetchWeatherData(
   place: string | null | undefined,
   { setLoading, setWeatherData }: WeatherCallbacks,
-  { store, service, now }: WeatherDeps = defaultWeatherDeps,
-): Promise<void> {
-  if (!place) return;
+  deps: WeatherDeps = defaultWeatherDeps,
+): Promise<WeatherReport | null> {
+  if (!place) return null;
   setLoading(true);
   try {
-    const stored = store.getString(place);
+    const stored = deps.store.getString(place);
     if (stored !== undefined) {
-      const cached = freshReport(stored, now());
+      const cached = freshReport(stored, deps.now());
       if (cached) {
         setWeatherData(cached);
         setLoading(false);
         logger.info('Fetched Data from Cache for :', place);
-        return;
+        return cached;
       }
     }
     if (!isPlaceKey(place)) throw new Error(`"${place}" is not a known place`);
-    const requestTime = now();
-    const url = buildWeatherRequestUrl(service, countryCoordinates[place], requestTime);
-    const body = await service.getJson(url);
-    // An answer without timelines must never reach the display or the cache.
-    if (!isWeatherReport(body)) throw new Error('The answer is not a weather report');
-    setWeatherData(body);
-    // The report is already on screen when a write fails; the place is fetched again next time.
-    if (!store.setString(place, encodeCacheEntry(body, requestTime))) {
-      throw new Error('The weather entry could not be stored');
-    }
-    logger.info('Fetched Data for :', place);
+    const report = await sharedRequest(place, deps);
+    setWeatherData(report);
+    return report;
   } catch (error) {
     const response = responseOf(error);
     if (response === undefined) logger.error('Error response:');
     else logger.error('Error response:', response);
+    return null;
   } finally {
     setLoading(false);
   }

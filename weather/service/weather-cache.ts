@@ -15,15 +15,21 @@ export function encodeCacheEntry(data: WeatherReport, requestTime: number): stri
 }
 
 /**
- * The entry's report while it is less than a day old, else null (stale, or not an entry of
- * this shape). Throws when the text is not JSON, which counts as a failure of the read.
+ * The entry's report while it is less than a day old, else null: stale, dated in the future
+ * (the clock moved back), or unreadable (not JSON, or not an entry of this shape). An entry that
+ * cannot be used counts as absent, so the next good answer replaces it.
  */
 export function freshReport(text: string, now: number): WeatherReport | null {
-  const entry: unknown = JSON.parse(text);
+  let entry: unknown;
+  try {
+    entry = JSON.parse(text);
+  } catch {
+    return null;
+  }
   if (typeof entry !== 'object' || entry === null) return null;
   const { data, lastFetched } = entry as Partial<WeatherCacheEntry>;
   if (typeof lastFetched !== 'string' || !isWeatherReport(data)) return null;
   const age = now - Date.parse(lastFetched);
   // An entry exactly a day old is no longer fresh; an unreadable time is never fresh.
-  return age < DAY_MS ? data : null;
+  return age >= 0 && age < DAY_MS ? data : null;
 }

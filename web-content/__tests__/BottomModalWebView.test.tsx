@@ -1,5 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderScreen } from '../../test/render';
 
 import { BottomModalWebView, type BottomModalWebViewProps } from '../BottomModalWebView';
 
@@ -71,5 +75,39 @@ describe('BottomModalWebView', () => {
     const { rerender } = renderSheet();
     rerender({ url: 'https://news.example/b' });
     expect(page()).toHaveProp('accessibilityLabel', 'https://news.example/b');
+  });
+});
+
+describe('the system back with the sheet open', () => {
+  function PageWithSheet() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <Text>The article</Text>
+        <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
+          <Text>Read Full Article</Text>
+        </Pressable>
+        <BottomModalWebView
+          visible={open}
+          url="https://news.example/a"
+          onClose={() => setOpen(false)}
+        />
+      </>
+    );
+  }
+  const pressSystemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('closes the sheet and stays on the page; the next back leaves the page', async () => {
+    renderScreen('NewsDetailsPage', PageWithSheet, { below: ['DiscoverScreen'] });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    fireEvent.press(screen.getByRole('button', { name: 'Read Full Article' }));
+    expect(page()).toBeOnTheScreen();
+
+    pressSystemBack();
+    expect(page()).not.toBeOnTheScreen();
+    expect(screen.getByText('The article')).toBeOnTheScreen();
+
+    pressSystemBack();
+    expect(await screen.findByText('Discover page')).toBeOnTheScreen();
   });
 });

@@ -46,6 +46,8 @@ export function EmbeddedPage({ field, style }: EmbeddedPageProps) {
       <View testID="embedded-page" style={[styles.box, style]}>
         <EmbeddedWebView
           url={url}
+          // The web view paints its own background, white, over the box until the page draws.
+          style={styles.page}
           onLoadStart={() => setLoading(true)}
           onLoadEnd={() => setLoading(false)}
         />
@@ -63,6 +65,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1 },
   box: { flex: 1, backgroundColor: '#000000' },
+  page: { backgroundColor: '#000000' },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -19,6 +19,10 @@ const ATTRIBUTE_ENTITIES: Record<string, string> = {
   "'": '&#39;',
 };
 
+// The app's face where the device has it, else the system's own sans-serif: never a serif.
+const FONT_STACK =
+  'Mulish, system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
 const attribute = (value: string): string =>
   value.replace(/[&<>"']/g, (c) => ATTRIBUTE_ENTITIES[c]);
 
@@ -45,6 +49,9 @@ html, body {
   max-width: 100%;
   background-color: ${colors.screenBackground};
   color: ${colors.trendsText};
+  font-family: ${FONT_STACK};
+  font-size: 14px;
+  line-height: 1.4;
   overflow-x: hidden;
   -webkit-text-size-adjust: 100%;
   text-size-adjust: 100%;

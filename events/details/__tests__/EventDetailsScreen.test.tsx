@@ -1,11 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { deploymentSettings } from '../../../core/deployment-settings';
 import { useAppState } from '../../../core/state-store';
 import { alerts } from '../../../platform/alert';
 import { deviceCalendar, type CalendarEntryDetails } from '../../../platform/calendar';
 import { shareText } from '../../../platform/share';
+import { contrastRatio } from '../../../test/contrast';
 import { renderScreen } from '../../../test/render';
+import { themeFor } from '../../../ui/theme';
 import { at, makeListedEvent } from '../../__fixtures__/events';
 import type { ListedEvent } from '../../model/event-record';
 import { buildEventShareMessage } from '../../model/share-message';
@@ -14,7 +18,10 @@ import { EventDetailsScreen } from '../EventDetailsScreen';
 jest.mock('../../../platform/alert', () => ({
   alerts: { showMessage: jest.fn(), confirm: jest.fn() },
 }));
-jest.mock('../../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../../platform/share', () => ({
+  ...jest.requireActual('../../../platform/share/types'),
+  shareText: jest.fn(),
+}));
 jest.mock('../../../platform/calendar', () => ({
   deviceCalendar: {
     requestPermission: jest.fn(),
@@ -358,6 +365,15 @@ describe('sharing an event', () => {
     expect(log).toHaveBeenCalledWith(line);
   });
 
+  it('says so when the text went to the clipboard instead of a share sheet', async () => {
+    fakeCalendar({ personal: [] });
+    jest.mocked(shareText).mockResolvedValueOnce({ action: 'shared', activityType: 'clipboard' });
+    await renderDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => undefined);
+    expect(showMessage).toHaveBeenCalledWith('Link copied to the clipboard');
+  });
+
   it('logs a failed share sheet without an alert', async () => {
     fakeCalendar({ personal: [] });
     const failure = new Error('no sheet');
@@ -367,5 +383,53 @@ describe('sharing an event', () => {
     await act(async () => undefined);
     expect(logError).toHaveBeenCalledWith(failure);
     expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the details page on a tablet', () => {
+  function setWindowWidth(width: number) {
+    const window = { width, height: 800, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window, screen: window }));
+  }
+  afterEach(() => setWindowWidth(412));
+
+  /** The nearest box around an element that limits its width. */
+  function columnOf(element: ReactTestInstance) {
+    for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (style?.maxWidth !== undefined) return style;
+    }
+    throw new Error('The element is in no column');
+  }
+
+  it('keeps the picture, the text and the actions in a centred reading column', async () => {
+    fakeCalendar({ personal: [] });
+    setWindowWidth(1280);
+    await renderDetails();
+    for (const element of [
+      screen.getByRole('image', { name: 'Picture of Harbour Lights' }),
+      screen.getByText('Lantern boats along the harbour.'),
+      screen.getByRole('button', { name: 'Share' }),
+    ]) {
+      expect(columnOf(element)).toMatchObject({
+        maxWidth: 720,
+        width: '100%',
+        alignSelf: 'center',
+      });
+    }
+  });
+});
+
+describe('the calendar button in either theme', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('reads at 4.5:1 or more on the %s page', async (_, darkMode) => {
+    useAppState.setState({ darkMode });
+    fakeCalendar({ personal: [] });
+    await renderDetails();
+    const colour = String(StyleSheet.flatten(screen.getByText('+ Save').props.style).color);
+    const background = themeFor(darkMode).colors.screenBackground;
+    expect(contrastRatio(colour, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

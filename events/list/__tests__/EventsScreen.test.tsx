@@ -1,10 +1,13 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAppState } from '../../../core/state-store';
 import { cloud } from '../../../platform/cloud';
+import { contrastRatio } from '../../../test/contrast';
 import { renderScreen } from '../../../test/render';
+import { themeFor } from '../../../ui/theme';
 import { asDocument, at, makeListedEvent } from '../../__fixtures__/events';
 import type { EventDetailsParams } from '../../routes';
 import { EventsScreen } from '../EventsScreen';
@@ -65,9 +68,8 @@ describe('EventsScreen', () => {
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
     expect(cardTitles()).toEqual(['December market', 'March fair']);
     expect(queryByField).toHaveBeenCalledTimes(1);
-    expect(queryByField).toHaveBeenCalledWith('events', 'isVerified', true, {
-      orderBy: 'eventDate',
-    });
+    // Unordered: an ordered query would leave out approved events without a date.
+    expect(queryByField).toHaveBeenCalledWith('events', 'isVerified', true);
   });
 
   it('shows each card with its picture, title, place, day and button', async () => {
@@ -181,5 +183,80 @@ describe('EventsScreen', () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(60);
     expect(cardTitles()[0]).toBe('Event 1');
+  });
+});
+
+describe('EventsScreen on wider windows', () => {
+  function setWindowWidth(width: number) {
+    const window = { width, height: 800, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window, screen: window }));
+  }
+  afterEach(() => setWindowWidth(412));
+
+  /** Where the list placed an event's card, and the card's side margins. */
+  function placeOf(title: string) {
+    const picture = screen.getByRole('image', { name: `Picture of ${title}` });
+    let card: ReactTestInstance | null = null;
+    for (let node: ReactTestInstance | null = picture; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      if (typeof node.type !== 'string') continue;
+      if (style.borderRadius === 16) card = node;
+      if (style.position === 'absolute' && card) {
+        const inner = StyleSheet.flatten(card.props.style);
+        return {
+          left: Number(style.left),
+          top: Number(style.top),
+          width: Number(style.width),
+          marginLeft: Number(inner.marginLeft ?? inner.marginHorizontal),
+          marginRight: Number(inner.marginRight ?? inner.marginHorizontal),
+        };
+      }
+    }
+    throw new Error(`${title} is not in a list cell`);
+  }
+
+  it.each([
+    [412, 1],
+    [800, 2],
+    [1280, 3],
+  ])('at a window %i wide puts %i card(s) in a row with even gaps', async (width, columns) => {
+    setWindowWidth(width);
+    const events = Array.from({ length: 4 }, (_, i) =>
+      makeListedEvent({
+        eventTitle: `Fair ${i + 1}`,
+        eventDate: at(`2030-0${i + 1}-01T12:00:00Z`),
+      }),
+    );
+    queryByField.mockResolvedValue(events.map(asDocument));
+    await renderList();
+
+    const row = Array.from({ length: columns }, (_, i) => placeOf(`Fair ${i + 1}`));
+    expect(new Set(row.map((cell) => cell.top)).size).toBe(1);
+    const cards = row.map((cell) => ({
+      left: cell.left + cell.marginLeft,
+      right: cell.left + cell.width - cell.marginRight,
+    }));
+    // The list lays its rows out in the width it measured, split into equal cells.
+    const listWidth = row[0].width * columns;
+    expect(cards[0].left).toBeCloseTo(15);
+    expect(cards[columns - 1].right).toBeCloseTo(listWidth - 15);
+    cards.slice(1).forEach((card, i) => expect(card.left - cards[i].right).toBeCloseTo(15));
+    const next = placeOf(`Fair ${columns + 1}`);
+    expect(next.left).toBe(0);
+    expect(next.top).toBeGreaterThan(row[0].top);
+  });
+});
+
+describe("the card's button in either theme", () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('reads at 4.5:1 or more on the %s card', async (_, darkMode) => {
+    useAppState.setState({ darkMode });
+    queryByField.mockResolvedValue([asDocument(march)]);
+    await renderList();
+    const label = screen.getByText('View Event Details');
+    const colour = String(StyleSheet.flatten(label.props.style).color);
+    expect(contrastRatio(colour, themeFor(darkMode).colors.card)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAppState } from '../../../core/state-store';
 import { alerts } from '../../../platform/alert';
@@ -7,7 +8,10 @@ import { cloud, Timestamp, type ResumableUpload } from '../../../platform/cloud'
 import { createUploadCourse } from '../../../platform/cloud/upload-course';
 import type { DatePickerModalProps } from '../../../platform/date-picker/types';
 import { imagePicker, type PickOutcome } from '../../../platform/image-picker';
+import { downscaleImage } from '../../../platform/image-resize';
+import { contrastRatio } from '../../../test/contrast';
 import { renderScreen } from '../../../test/render';
+import { themeFor } from '../../../ui/theme';
 import { ListYourEvent } from '../ListYourEvent';
 import { validateImageUrl } from '../validate-image-url';
 
@@ -27,6 +31,7 @@ jest.mock('../../../platform/image-picker', () => ({
     readBytes: jest.fn(),
   },
 }));
+jest.mock('../../../platform/image-resize', () => ({ downscaleImage: jest.fn() }));
 jest.mock('../validate-image-url', () => ({ validateImageUrl: jest.fn() }));
 
 const CHOSEN_DAY = new Date(2030, 2, 5, 10, 15);
@@ -56,6 +61,7 @@ const addDocument = jest.mocked(cloud.addDocument);
 const uploadResumable = jest.mocked(cloud.uploadResumable);
 const picker = jest.mocked(imagePicker);
 const isImage = jest.mocked(validateImageUrl);
+const downscale = jest.mocked(downscaleImage);
 
 const PICTURE = new Blob(['png bytes'], { type: 'image/png' });
 const PICKED: PickOutcome = {
@@ -74,6 +80,7 @@ function fakeUpload(downloadUrl = 'https://storage.test/events/1') {
     upload,
     complete: () => act(async () => course.complete()),
     fail: (message: string) => act(async () => course.fail(new Error(message))),
+    failWith: (error: Error) => act(async () => course.fail(error)),
   };
 }
 
@@ -115,6 +122,8 @@ beforeEach(() => {
   picker.pickImage.mockResolvedValue(PICKED);
   picker.getPendingResult.mockResolvedValue(null);
   picker.readBytes.mockResolvedValue(PICTURE);
+  // A picture that already fits is used as it is.
+  downscale.mockImplementation(async (uri) => ({ uri }));
   isImage.mockResolvedValue(true);
   addDocument.mockResolvedValue('new-id');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -417,4 +426,163 @@ describe('the uploaded picture', () => {
     await press('Paste Image URL');
     expect(screen.getByPlaceholderText('Enter Image URL')).toHaveProp('value', '');
   });
+});
+
+describe('the text limits', () => {
+  it.each([
+    ['Event Name', 200],
+    ['Event Description', 5000],
+    ['Event Location', 300],
+    ['Website Link', 2048],
+  ])('stops "%s" at %i characters and says so once they are reached', async (field, limit) => {
+    await renderForm();
+    expect(screen.getByPlaceholderText(field)).toHaveProp('maxLength', limit);
+    type(field, 'x'.repeat(limit - 1));
+    expect(screen.queryByText(`${limit} characters at most`)).not.toBeOnTheScreen();
+    type(field, 'x'.repeat(limit));
+    expect(screen.getByText(`${limit} characters at most`)).toBeOnTheScreen();
+  });
+
+  it('stops the picture address at 2048 characters too', async () => {
+    await renderForm();
+    await press('Paste Image URL');
+    expect(screen.getByPlaceholderText('Enter Image URL')).toHaveProp('maxLength', 2048);
+    type('Enter Image URL', `https://img.test/${'x'.repeat(2048 - 17)}`);
+    expect(screen.getByText('2048 characters at most')).toBeOnTheScreen();
+  });
+});
+
+describe('the submit button while the event is sent', () => {
+  const submitButton = () => screen.getByRole('button', { name: 'List your Event' });
+
+  it.each([
+    ['while the picture is checked', 'check'],
+    ['while the event is written', 'write'],
+  ])('is busy and disabled %s, and ready again after a failure', async (_, step) => {
+    let release: (ok: boolean) => void = () => undefined;
+    const held = new Promise<boolean>((resolve) => (release = resolve));
+    if (step === 'check') isImage.mockImplementation(() => held);
+    else
+      addDocument.mockImplementation(() =>
+        held.then((ok) => (ok ? 'new-id' : Promise.reject(new Error('unavailable')))),
+      );
+    await renderForm();
+    await fillWithPastedPicture();
+    expect(submitButton()).not.toBeBusy();
+    await press('List your Event');
+    expect(submitButton()).toBeBusy();
+    expect(submitButton()).toBeDisabled();
+    expect(within(submitButton()).getByRole('progressbar')).toBeOnTheScreen();
+
+    await act(async () => release(false));
+    expect(submitButton()).not.toBeBusy();
+    expect(submitButton()).toBeEnabled();
+    expect(within(submitButton()).queryByRole('progressbar')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the form on a tablet', () => {
+  function setWindowWidth(width: number) {
+    const window = { width, height: 800, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window, screen: window }));
+  }
+  afterEach(() => setWindowWidth(412));
+
+  /** The nearest box around an element that limits its width. */
+  function columnOf(element: ReactTestInstance) {
+    for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.contentContainerStyle ?? node.props.style);
+      if (style?.maxWidth !== undefined) return style;
+    }
+    throw new Error('The element is in no column');
+  }
+
+  it('keeps its fields and buttons in a centred reading column', async () => {
+    setWindowWidth(1280);
+    await renderForm();
+    for (const element of [
+      screen.getByPlaceholderText('Event Name'),
+      screen.getByRole('button', { name: 'List your Event' }),
+    ]) {
+      expect(columnOf(element)).toMatchObject({
+        maxWidth: 720,
+        width: '100%',
+        alignSelf: 'center',
+      });
+    }
+  });
+});
+
+describe('the date button', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('reads at 4.5:1 or more on the %s screen', async (_, darkMode) => {
+    useAppState.setState({ darkMode });
+    await renderForm();
+    const label = within(screen.getByRole('button', { name: '+ Select Event Date' })).getByText(
+      '+ Select Event Date',
+    );
+    const colour = String(StyleSheet.flatten(label.props.style).color);
+    const background = themeFor(darkMode).colors.screenBackground;
+    expect(contrastRatio(colour, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('a large photo', () => {
+  const SMALL = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+
+  it('is shrunk to 1600 pixels at most and uploaded as JPEG, under its own name', async () => {
+    const upload = fakeUpload();
+    uploadResumable.mockReturnValue(upload.upload);
+    downscale.mockResolvedValue({ uri: 'file:///cache/Manipulator/1.jpg', mimeType: 'image/jpeg' });
+    picker.readBytes.mockResolvedValue(SMALL);
+    await renderForm();
+    await press('Upload Image');
+    expect(downscale).toHaveBeenCalledWith('file:///cache/ImagePicker/lights.png', {
+      maxLongSide: 1600,
+      quality: 0.8,
+    });
+    expect(picker.readBytes).toHaveBeenCalledWith('file:///cache/Manipulator/1.jpg');
+    expect(uploadResumable).toHaveBeenCalledWith(
+      expect.stringMatching(/^events\/\d+$/),
+      SMALL,
+      'image/jpeg',
+    );
+    await upload.complete();
+    expect(screen.getByText('lights.png')).toBeOnTheScreen();
+  });
+
+  it('is uploaded as picked when it cannot be shrunk', async () => {
+    const failure = new Error('unsupported picture');
+    downscale.mockRejectedValue(failure);
+    uploadResumable.mockReturnValue(fakeUpload().upload);
+    await renderForm();
+    await press('Upload Image');
+    expect(picker.readBytes).toHaveBeenCalledWith('file:///cache/ImagePicker/lights.png');
+    expect(uploadResumable).toHaveBeenCalledWith(expect.any(String), PICTURE, 'image/png');
+    expect(console.error).toHaveBeenCalledWith('Error shrinking image:', failure);
+  });
+
+  it.each([
+    [413, 'The photo is too large to upload.'],
+    [415, 'This file is not a photo we can use (JPEG, PNG, WebP, GIF or HEIC).'],
+    [429, 'Too many uploads from this device today. Try again later.'],
+    [503, 'Photo uploads are full right now. Try again later.'],
+    [507, 'Photo uploads are full right now. Try again later.'],
+    [500, 'The photo could not be uploaded. Try again later.'],
+  ])(
+    'refused with %i, is explained in plain words, the status kept in the log',
+    async (status, text) => {
+      const upload = fakeUpload();
+      uploadResumable.mockReturnValue(upload.upload);
+      await renderForm();
+      await press('Upload Image');
+      const refusal = Object.assign(new Error(`Upload failed with status ${status}`), { status });
+      await upload.failWith(refusal);
+      expect(alertsShown()).toEqual([`Upload Error: ${text}`]);
+      expect(console.error).toHaveBeenCalledWith('Error uploading image:', refusal);
+      expect(screen.getByText('No image selected yet.')).toBeOnTheScreen();
+    },
+  );
 });

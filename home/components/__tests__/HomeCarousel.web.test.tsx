@@ -23,7 +23,7 @@ const lastScroll = () => scrollTo.mock.calls.at(-1)?.[0] as { x: number; animate
 /** The slide the page dots mark as shown, as "Slide n of 3". */
 function shownSlide() {
   const dots = screen
-    .getAllByRole('button', { name: /^Slide \d of 3$/ })
+    .getAllByRole('tab', { name: /^Slide \d of 3$/ })
     .filter((dot) => dot.props.accessibilityState?.selected);
   expect(dots).toHaveLength(1);
   return dots[0].props.accessibilityLabel as string;
@@ -97,7 +97,7 @@ describe('HomeCarousel in a browser', () => {
 
   it('keeps the slide a press asked for while the strip scrolls past others', () => {
     render(<HomeCarousel slides={SLIDES} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Slide 3 of 3' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Slide 3 of 3' }));
     // The smooth scroll to page 3 passes page 2 on its way.
     restAt(2 * WIDTH);
     expect(shownSlide()).toBe('Slide 3 of 3');

@@ -70,7 +70,7 @@ describe('ArticleCard', () => {
 
   it.each([
     ['category', '\u23F1\uFE0E 5 minutes ago', '#666666'],
-    ['list', '\u23F1\uFE0E 5m ago', '#7F7F7F'],
+    ['list', '\u23F1\uFE0E 5m ago', '#666666'],
   ] as const)('words the age for the %s lists as %j in %s', (variant, age, colour) => {
     render(<ArticleCard item={article()} variant={variant} onPress={jest.fn()} />);
     expect(screen.getByText(age)).toHaveStyle({ color: colour, fontSize: 14 });

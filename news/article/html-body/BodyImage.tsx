@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-
+import { DECORATIVE_PICTURE, labelledPicture } from '../../../ui/picture-accessibility';
 import type { ImageBlock } from './blocks';
 import type { BodyStyles } from './body-styles';
 import { BODY_WIDTH } from './parse-article-html';
@@ -34,9 +34,8 @@ export function BodyImage({ block, styles }: { block: ImageBlock; styles: BodySt
   return (
     <Image
       source={{ uri: block.src }}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={block.alt === '' ? undefined : block.alt}
+      // A picture the article gives no text for is left out, as alt="" asks.
+      {...(block.alt === '' ? DECORATIVE_PICTURE : labelledPicture(block.alt))}
       contentFit="contain"
       style={[styles.image, size]}
       onLoad={onLoad}

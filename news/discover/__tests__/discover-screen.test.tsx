@@ -239,7 +239,7 @@ describe('DiscoverScreen theme', () => {
     act(() => useAppState.setState({ darkMode: true }));
     expect(colours().bar).toHaveStyle({ backgroundColor: palette.darkContainerGrey });
     expect(colours().selected).toHaveStyle({ color: '#fff' });
-    expect(colours().other).toHaveStyle({ color: '#707070' });
+    expect(colours().other).toHaveStyle({ color: '#9A9A9A' });
     expect(screen.getByTestId('header')).toHaveStyle({ backgroundColor: '#1C1C26' });
   });
 });

@@ -142,6 +142,16 @@ describe('a resumable upload to the local cloud', () => {
   });
 });
 
+describe('a refused upload to the local cloud', () => {
+  it.each([413, 415, 429, 507])('carries the status %i for its reader to explain', (status) => {
+    const upload = cloud.uploadResumable('events/1', new Uint8Array([1]), 'image/png');
+    let failure: Error | undefined;
+    upload.onStateChanged({ failure: (error) => (failure = error), completion: () => undefined });
+    FakeUploadRequest.made[0].answer(status, '{"error":"refused"}');
+    expect(failure).toMatchObject({ status, message: `Upload failed with status ${status}` });
+  });
+});
+
 describe('an upload course', () => {
   it('ends once: a second ending and later progress are dropped', () => {
     const course = createUploadCourse();

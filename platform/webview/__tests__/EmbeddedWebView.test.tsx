@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { EmbeddedWebView } from '../EmbeddedWebView';
@@ -21,6 +21,7 @@ type WebViewProps = Record<string, unknown> & {
   onLoadStart?: (event: object) => void;
   onLoadEnd?: (event: object) => void;
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+  onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
 };
 
 const drawnProps = () => jest.mocked(WebView).mock.lastCall?.[0] as unknown as WebViewProps;
@@ -109,5 +110,30 @@ describe('EmbeddedWebView', () => {
     for (const address of refused) expect(allows(address)).toBe(false);
     // The system is never handed a refused address to open elsewhere.
     expect(drawnProps()).not.toHaveProperty('originWhitelist');
+  });
+
+  // A target=_blank link or window.open: without a handler Android gives the address to the
+  // system, whatever its scheme.
+  it('opens a new window of the page in its place, and only for web addresses', () => {
+    render(<EmbeddedWebView url="https://news.example/a" />);
+    const openWindow = (targetUrl: string) =>
+      act(() => drawnProps().onOpenWindow?.({ nativeEvent: { targetUrl } }));
+    for (const address of refused) openWindow(address);
+    expect(drawnProps().source).toEqual({ uri: 'https://news.example/a' });
+    expect(warn.mock.calls).toEqual(
+      refused.map((address) => ['Refused to open a non-web address:', address]),
+    );
+
+    openWindow('https://other.example/b');
+    expect(drawnProps().source).toEqual({ uri: 'https://other.example/b' });
+  });
+
+  it('loads a new address given after a window was opened in place', () => {
+    const { rerender } = render(<EmbeddedWebView url="https://news.example/a" />);
+    act(() =>
+      drawnProps().onOpenWindow?.({ nativeEvent: { targetUrl: 'https://other.example/b' } }),
+    );
+    rerender(<EmbeddedWebView url="https://news.example/c" />);
+    expect(drawnProps().source).toEqual({ uri: 'https://news.example/c' });
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
 
 import { useAppState, type ConfigurationDocument } from '../../../core/state-store';
 import { palette } from '../../../ui/palette';
@@ -98,6 +99,9 @@ describe('the page box', () => {
     );
     const box = screen.getByTestId('embedded-page');
     expect(box).toHaveStyle({ backgroundColor: '#000000', minHeight: 300 });
+    // The web view paints its own background over the box until the page draws.
+    const webView = screen.UNSAFE_getByType(WebView);
+    expect(StyleSheet.flatten(webView.props.style)).toMatchObject({ backgroundColor: '#000000' });
     expect(spinner()).toHaveProp('size', 'large');
     expect(spinner()).toHaveProp('color', palette.primaryColor);
     // The scrolled content fills the area and keeps clear of the bottom inset.

@@ -131,7 +131,7 @@ describe('TrendsPanel', () => {
     });
     elapse(8000);
     const notice = screen.getByText(NO_RENDER_NOTICE);
-    expect(notice).toHaveStyle({ fontSize: 12, textAlign: 'center', color: '#7F7F7F' });
+    expect(notice).toHaveStyle({ fontSize: 12, textAlign: 'center', color: '#9A9A9A' });
     expect(StyleSheet.flatten(notice.props.style)).toMatchObject({ margin: 12 });
     expect(notice.parent?.parent?.props.pointerEvents).toBe('none');
   });

@@ -1,0 +1,30 @@
+import { buildArticleRequestUrl, type NewsApiConfig } from '../feed/news-request';
+import { toNewsItem, type NewsItem } from '../model/news-item';
+
+/** How long one request for an article may take before it counts as failed. */
+export const ARTICLE_REQUEST_TIMEOUT_MS = 10_000;
+
+/**
+ * The article the backend stores under this address key, or null when it has none (404).
+ * Rejects when the backend cannot be asked, fails, takes too long or answers no article.
+ */
+export async function fetchArticle(
+  api: NewsApiConfig,
+  key: string,
+  timeoutMs = ARTICLE_REQUEST_TIMEOUT_MS,
+): Promise<NewsItem | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(buildArticleRequestUrl(api, key), { signal: controller.signal });
+    if (response.status === 404) return null;
+    if (!response.ok) throw new Error(`The news backend answered with status ${response.status}`);
+    const body: unknown = await response.json();
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new Error('The answer is not an article');
+    }
+    return toNewsItem(body as Record<string, unknown>);
+  } finally {
+    clearTimeout(timer);
+  }
+}
