@@ -8,7 +8,7 @@ import { buildServer } from '../server/app';
 import { openDatabase } from '../server/database';
 import { SqliteArticleRepository } from '../server/news/articles/sqlite-article-repository';
 import type { FetchFeed } from '../server/news/feed-refresher';
-import { runLoad } from '../server/news/http-load';
+import { runLoad } from '../server/testing/http-load';
 import { createTempDir, testSettings } from '../server/testing/test-server';
 
 const ARTICLES = 100_000;

@@ -15,7 +15,7 @@ import { buildServer } from '../server/app';
 import { openDatabase } from '../server/database';
 import type { FetchFeed } from '../server/news/feed-refresher';
 import { loadFeedsConfig } from '../server/news/feeds-config';
-import { runLoad, type LoadResult } from '../server/news/http-load';
+import { runLoad, type LoadResult } from '../server/testing/http-load';
 import { registerNews } from '../server/news/news-module';
 import { createTempDir, testSettings } from '../server/testing/test-server';
 

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { openDatabase } from './database';
 import { registerDocumentRoutes } from './documents/document-routes';
 import { DocumentStore } from './documents/document-store';
-import { picture } from './files/picture-fixtures';
+import { picture } from './testing/picture-fixtures';
 import { registerErrorHandler } from './http/error-handler';
 import { OperatorGate } from './http/operator-token';
 import { publicRateLimit } from './http/rate-limits';

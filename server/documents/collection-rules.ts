@@ -1,3 +1,4 @@
+import { EVENT_TEXT_LIMITS } from '../../contracts/events';
 import { badRequest, HttpError } from '../http/http-error';
 import { isJsonObject, type JsonObject } from '../http/validation';
 
@@ -43,12 +44,12 @@ export type CollectionRules = Readonly<Record<string, CollectionRule>>;
  * with the token may do anything.
  */
 const text = (maxLength: number): FieldRule => ({ type: 'string', maxLength, trimmed: true });
-const webAddress: FieldRule = {
+const webAddress = (maxLength: number): FieldRule => ({
   type: 'string',
-  maxLength: 2048,
+  maxLength,
   trimmed: true,
   pattern: /^https?:\/\/[^ "]+$/,
-};
+});
 
 export const COLLECTION_RULES: CollectionRules = {
   'app-configurations': { list: true, get: true },
@@ -62,15 +63,16 @@ export const COLLECTION_RULES: CollectionRules = {
     create: { token: text(4096), platform: { equals: 'android' } },
   },
   // Readers see approved events only; a submission is never approved and carries no price.
+  // The app asks unordered; older versions order by "eventDate".
   events: {
     query: { isVerified: { values: ['true'], orderBy: ['eventDate'] } },
     create: {
-      eventTitle: text(200),
-      eventDescription: text(5000),
-      eventLocation: text(300),
-      eventLink: webAddress,
+      eventTitle: text(EVENT_TEXT_LIMITS.eventTitle),
+      eventDescription: text(EVENT_TEXT_LIMITS.eventDescription),
+      eventLocation: text(EVENT_TEXT_LIMITS.eventLocation),
+      eventLink: webAddress(EVENT_TEXT_LIMITS.eventLink),
       eventDate: 'timestamp',
-      eventImage: webAddress,
+      eventImage: webAddress(EVENT_TEXT_LIMITS.eventImage),
       eventCountry: { equals: 'India' },
       isVerified: { equals: false },
     },

@@ -17,7 +17,7 @@ import {
 } from '../testing/test-server';
 import { FileStore } from './file-store';
 import { folderRules } from './folder-rules';
-import { picture, type PictureKind } from './picture-fixtures';
+import { picture, type PictureKind } from '../testing/picture-fixtures';
 
 const HOST = 'files.localhost:5555';
 const MIB = 1024 * 1024;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { HttpError } from '../http/http-error';
 import { folderRules, ruleFor } from './folder-rules';
-import { PICTURE_HEADS, picture, type PictureKind } from './picture-fixtures';
+import { PICTURE_HEADS, picture, type PictureKind } from '../testing/picture-fixtures';
 
 const events = ruleFor(folderRules(), 'events', '1735689600000');
 

@@ -8,7 +8,7 @@ import { openDatabase, type Db } from '../database';
 import { DocumentStore } from '../documents/document-store';
 import { createTempDir } from '../testing/test-server';
 import { FileStore } from './file-store';
-import { picture } from './picture-fixtures';
+import { picture } from '../testing/picture-fixtures';
 import { removeUnreferencedFiles, scheduleUnreferencedFiles } from './unreferenced-files';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

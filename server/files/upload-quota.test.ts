@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { buildServer } from '../app';
 import { createTempDir, testSettings } from '../testing/test-server';
 import { folderRules } from './folder-rules';
-import { picture } from './picture-fixtures';
+import { picture } from '../testing/picture-fixtures';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -353,6 +353,21 @@ describe('feed markup', () => {
     assert.equal(entry.link, 'http://feeds.test/e?a=1&b=é');
   });
 
+  // Feeds write HTML's named references, any of them, without declaring them.
+  it('decodes every named reference HTML defines, and only whole names', async () => {
+    const cases: [string, string][] = [
+      ['&hearts;', '\u2665'],
+      ['&AMP;', '&'],
+      ['&frac12;', '\u00bd'],
+      ['&NotNestedGreaterGreater;', '\u2aa2\u0338'],
+      ['&notit;', '&notit;'],
+    ];
+    for (const [written, expected] of cases) {
+      const text = rssWith('').replace('<title>Entry</title>', `<title>a${written}b</title>`);
+      assert.equal((await firstEntry(text)).title, `a${expected}b`, written);
+    }
+  });
+
   // Pasted text brings control characters that XML forbids; one must not cost the feed.
   it('keeps text with control characters XML does not allow', async () => {
     const entry = await firstEntry(
@@ -704,6 +719,26 @@ describe('broken XML', () => {
     ['an XML declaration inside the document', rssWith('<?xml version="1.0"?>')],
     ['an XML declaration without a version', feedText.replace('version="1.0"', 'encoding="UTF-8"')],
     ['a declaration inside the document', rssWith('<!ENTITY x "y">')],
+    ['no space between two attributes', rssWith('<enclosure url="http://a.test/1"type="x"/>')],
+    ['a "/" inside a start tag', rssWith('<enclosure/ url="http://a.test/1"/>')],
+    ['a "/" apart from the ">" of an empty tag', rssWith('<enclosure url="http://a.test/1"/ >')],
+    ['a "<" in an attribute value', rssWith('<enclosure url="http://a.test/<1"/>')],
+    ['a space before the name in a close tag', rssWith('<link>http://feeds.test/a</ link>')],
+    ['"</" followed by no name', rssWith('<category>a<//b>c</category>')],
+    ['"--" in a comment', rssWith('<!-- a -- b -->')],
+    ['a comment ending in "--->"', rssWith('<!-- a --->')],
+    ['a comment ending in "--!>"', rssWith('<!-- a --!>')],
+    ['"--" in a comment before the root element', feedText.replace('<rss', '<!-- a--b -->\n<rss')],
+    ['a processing instruction named like the XML declaration', rssWith('<?XML x?>')],
+    ['a processing instruction whose name has a colon', rssWith('<?a:b x?>')],
+    ['a second document type', feedText.replace('<rss', '<!DOCTYPE rss>\n<!DOCTYPE rss>\n<rss')],
+    ['a document type in lower case', feedText.replace('<rss', '<!doctype rss>\n<rss')],
+    ['the xml prefix bound to another namespace', rssWith('', 'xmlns:xml="urn:x"')],
+    ['the xmlns prefix declared', rssWith('', 'xmlns:xmlns="urn:x"')],
+    [
+      'a prefix bound to the namespace of xmlns',
+      rssWith('', 'xmlns:p="http://www.w3.org/2000/xmlns/"'),
+    ],
   ];
   for (const [what, text] of cases) {
     it(`refuses ${what}`, async () => {
@@ -807,6 +842,18 @@ describe('hostile feeds', () => {
     const before = Buffer.byteLength(text(0).split('&amp<')[0]);
     for (const cut of [1, 2, 3, 4]) {
       await assertRefused(parse(text(32 * 1024 - before - cut)), /^Broken feed XML/);
+    }
+  });
+
+  it('refuses more than a name in a close tag cut by a slice boundary', async () => {
+    const text = (length: number) =>
+      rssWith('<category>x</category   y>').replace(
+        '<channel>',
+        `<channel><!--${'x'.repeat(length)}-->`,
+      );
+    const nameEnd = Buffer.byteLength(text(0).split('</category')[0]) + '</category'.length;
+    for (const cut of [1, 2, 3]) {
+      await assertRefused(parse(text(32 * 1024 - nameEnd - cut)), /^Broken feed XML/);
     }
   });
 

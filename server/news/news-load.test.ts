@@ -9,7 +9,7 @@ import {
   type HttpHost,
   type TestServer,
 } from '../testing/test-server';
-import { runLoad } from './http-load';
+import { runLoad } from '../testing/http-load';
 
 const KEY = 'test-news-key';
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../database';
 import type { RateLimit } from '../http/rate-limits';
 import type { Settings } from '../settings';
+import { registerArticleRoute } from './article-route';
 import { openArticleRepository } from './articles/open-article-repository';
 import { CategoryAnswers, type CategoryAnswersOptions } from './category-answers';
 import { fetchFeed, type FetchLimits } from './feed-fetcher';
@@ -40,9 +41,9 @@ export interface NewsDependencies {
 }
 
 /**
- * Stored articles, their background refresh and GET /v1/news. The refresher starts when the
- * server is ready (listen() or the first inject()), so feeds are read on a schedule from then
- * on and never on a reader's request; it stops before the database closes.
+ * Stored articles, their background refresh, GET /v1/news and GET /v1/news/:id. The refresher
+ * starts when the server is ready (listen() or the first inject()), so feeds are read on a
+ * schedule from then on and never on a reader's request; it stops before the database closes.
  */
 export function registerNews(
   app: FastifyInstance,
@@ -77,6 +78,7 @@ export function registerNews(
     log: app.log,
   });
   registerNewsRoutes(app, answers, settings.apiKey, rateLimit);
+  registerArticleRoute(app, repository, settings.apiKey, rateLimit);
 
   app.addHook('onReady', async () => {
     refresher.start();

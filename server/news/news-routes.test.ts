@@ -20,7 +20,7 @@ import {
   type HttpHost,
   type TestServer,
 } from '../testing/test-server';
-import { chooseCoding } from './accept-encoding';
+import { chooseCoding } from '../http/accept-encoding';
 import type { ArticleRepository } from './articles/article-repository';
 import { SqliteArticleRepository } from './articles/sqlite-article-repository';
 import { CategoryAnswers, type CategoryAnswersOptions } from './category-answers';

@@ -6,7 +6,7 @@ import { HttpError, badRequest } from '../http/http-error';
 import { publicRateLimit, type RateLimit } from '../http/rate-limits';
 import { requestOrigin } from '../http/origin';
 import { singleQueryValue } from '../http/validation';
-import { codingChooser, type ContentCoding } from './accept-encoding';
+import { codingChooser, type ContentCoding } from '../http/accept-encoding';
 import type { Answer, CategoryAnswers } from './category-answers';
 import { keyMatcher } from './api-key';
 import { CATEGORY } from './feeds-config';

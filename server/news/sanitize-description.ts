@@ -1,5 +1,6 @@
 import sanitizeHtml from 'sanitize-html';
 import { isHttpUrl } from '../../contracts/safe-url';
+import { namedReference } from './html-entities';
 import { boundNesting } from './html-nesting';
 
 const ALLOWED_TAGS = [
@@ -120,23 +121,6 @@ const isSpace = (c: number): boolean =>
 const isLower = (c: number): boolean => c >= Char.LowerA && c <= Char.LowerZ;
 const isNameChar = (c: number): boolean => isLower(c) || (c >= Char.Zero && c <= Char.Nine);
 
-const NAMED = new Map([
-  ['amp', '&'],
-  ['lt', '<'],
-  ['gt', '>'],
-  ['quot', '"'],
-  ['apos', "'"],
-  ['nbsp', '\u00a0'],
-  ['hellip', '\u2026'],
-  ['ndash', '\u2013'],
-  ['mdash', '\u2014'],
-  ['lsquo', '\u2018'],
-  ['rsquo', '\u2019'],
-  ['ldquo', '\u201c'],
-  ['rdquo', '\u201d'],
-  ['copy', '\u00a9'],
-  ['reg', '\u00ae'],
-]);
 // The parser maps C0 and C1 controls, surrogates and out-of-range numbers to other characters.
 const plainCode = (code: number): boolean =>
   (code >= 0x20 && code < 0x7f) ||
@@ -165,7 +149,7 @@ function readReference(text: string, amp: number): number {
     while (isAsciiLetter(text.charCodeAt(i))) i += 1;
     // Legacy references need no semicolon ("&copy"): only the parser knows them all.
     if (text.charCodeAt(i) !== Char.Semicolon) return UNSURE;
-    const value = NAMED.get(text.slice(amp + 1, i));
+    const value = namedReference(text.slice(amp + 1, i));
     if (value === undefined) return UNSURE;
     referenceValue = value;
     return i + 1;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import vm from 'node:vm';
 import { startTestServer, type TestServer } from '../testing/test-server';
-import { OPENED_ADDRESS, type TrendsMode } from './stand-in-script';
+import { OPENED_ADDRESS, WIDGET_TITLE, type TrendsMode } from './stand-in-script';
 
 const PARTNER = 'trends.localhost:8787';
 const SCRIPT_SRC = `http://${PARTNER}/script.js`;
@@ -45,6 +45,15 @@ function element(tagName: string): FakeElement {
   };
 }
 
+/** Every element of a tag under a node, in document order. */
+function findAll(node: FakeElement | undefined, tagName: string): FakeElement[] {
+  if (!node) return [];
+  return node.children.flatMap((child) => [
+    ...(child.tagName === tagName ? [child] : []),
+    ...findAll(child, tagName),
+  ]);
+}
+
 /** Runs the stand-in's script in a page made of the few things it touches. */
 function runScript(source: string, attributes: Record<string, string> = ATTRIBUTES) {
   const container = element('div');
@@ -68,13 +77,13 @@ function runScript(source: string, attributes: Record<string, string> = ATTRIBUT
     URL,
   };
   vm.runInNewContext(source, page);
-  const list = container.children[0];
-  const links = (list?.children ?? []).map((item) => ({
-    text: item.children[0].textContent,
-    href: item.children[0].getAttribute('href') ?? '',
+  const widget = container.children[0];
+  const links = findAll(widget, 'a').map((link) => ({
+    text: link.textContent,
+    href: link.getAttribute('href') ?? '',
   }));
   const later = () => timers.forEach((callback) => callback());
-  return { container, list, links, body, opened, warnings, later };
+  return { container, widget, links, body, opened, warnings, later };
 }
 
 describe('trends partner stand-in', () => {
@@ -174,7 +183,7 @@ describe('trends partner stand-in', () => {
     });
 
     it('draws links on its own site, a subdomain and elsewhere, and reads its attributes', async () => {
-      const { list, links, opened, warnings, later } = runScript((await get('/script.js')).body);
+      const { widget, links, opened, warnings, later } = runScript((await get('/script.js')).body);
       assert.ok(links.length >= 4 && links.length <= 6, `${links.length} links`);
       const hrefs = links.map((link) => link.href);
       assert.ok(hrefs.some((href) => href.startsWith('http://trends.localhost:8787/topic/')));
@@ -182,7 +191,7 @@ describe('trends partner stand-in', () => {
       assert.ok(hrefs.some((href) => href.startsWith('https://example.org/')));
       assert.ok(hrefs.some((href) => href.startsWith('//example.net/')));
       assert.ok(links.every((link) => link.text.length > 0));
-      assert.deepEqual(list.attributes, {
+      assert.deepEqual(widget.attributes, {
         'data-publisher-key': 'devtrends01',
         'data-sub-id': 'default',
         'data-contextual': 'true',
@@ -192,6 +201,27 @@ describe('trends partner stand-in', () => {
       later();
       assert.deepEqual(opened, []);
       assert.deepEqual(warnings, []);
+    });
+
+    it('draws a titled card whose trends are ranked in one ordered list, without bullets', async () => {
+      const { widget, links } = runScript((await get('/script.js')).body);
+      assert.deepEqual(
+        findAll(widget, 'h2').map((heading) => heading.textContent),
+        [WIDGET_TITLE],
+      );
+      const lists = [...findAll(widget, 'ol'), ...findAll(widget, 'ul')];
+      assert.deepEqual(
+        lists.map((list) => list.tagName),
+        ['ol'],
+      );
+      const ranks = lists[0].children.map(
+        (item) => item.children.find((child) => child.className === 'rank')?.textContent,
+      );
+      assert.deepEqual(ranks, ['1', '2', '3', '4', '5']);
+      assert.equal(links.length, ranks.length);
+      const style = findAll(widget, 'style')[0]?.textContent ?? '';
+      assert.match(style, /\.trends-stand-in ol \{[^}]*list-style: none;/);
+      assert.match(style, /font-family: inherit;/);
     });
 
     it('draws nothing for a key that is not 11 characters', async () => {

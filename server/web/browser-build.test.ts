@@ -112,6 +112,13 @@ describe('browser build', () => {
         cache: 'no-cache',
         type: 'application/manifest+json',
       },
+      // Crawlers read the rules as text, never the app page in their place.
+      {
+        url: '/robots.txt',
+        status: 200,
+        body: 'User-agent: *\nAllow: /\n',
+        type: 'text/plain; charset=utf-8',
+      },
       { url: '/settings', status: 200, body: INDEX, cache: 'no-cache' },
       { url: '/article/abc', status: 200, body: INDEX, cache: 'no-cache' },
       { url: '/news/technology/42?from=share', status: 200, body: INDEX, cache: 'no-cache' },
@@ -249,6 +256,13 @@ describe('browser build', () => {
       assert.equal(response.statusCode, 200);
       assert.match(String(response.headers['content-type']), /^text\/html/);
       assert.match(response.body, /The browser build is missing: run npm run build:web/);
+    });
+
+    it('still answers /robots.txt as text', async () => {
+      const response = await server.app.inject({ method: 'GET', url: '/robots.txt' });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-type'], 'text/plain; charset=utf-8');
+      assert.match(response.body, /^User-agent: \*\nAllow: \/\n$/);
     });
 
     it('answers 404 for other unknown paths', async () => {

@@ -8,7 +8,16 @@ import { BUILD_ADDRESSES_FILE, contentPolicy, readBuildAddresses } from './conte
 
 // Paths the server answers itself; an unknown one there is a real 404, not an app route. The
 // service worker keeps the same list (scripts/service-worker.mjs), checked against the routes.
-const SERVER_PREFIXES = ['/v1/', '/v4/', '/api/', '/samples/', '/articles/', '/pages/'];
+// "/robots.txt/" stands for the file itself and anything below it.
+const SERVER_PREFIXES = [
+  '/v1/',
+  '/v4/',
+  '/api/',
+  '/samples/',
+  '/articles/',
+  '/pages/',
+  '/robots.txt/',
+];
 // The build's own folders: a file missing there (an older page's bundle) is a 404, never the page
 // in its place, which a browser or the service worker would take for the script or picture.
 const BUILD_FOLDERS = ['/_expo/', '/assets/'];
@@ -34,6 +43,19 @@ const MISSING_BUILD_PAGE = htmlPage(
 <p>The browser build is missing: run npm run build:web, then restart the server.</p>`,
 );
 
+/** Crawlers may read every page; answered whether or not the build exists. */
+export const ROBOTS_TXT = 'User-agent: *\nAllow: /\n';
+
+function registerRobots(app: FastifyInstance): void {
+  app.get('/robots.txt', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(ROBOTS_TXT),
+  );
+}
+
 function notFoundJson(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ error: 'Not found' });
 }
@@ -58,6 +80,7 @@ async function readOptional(file: string): Promise<string | undefined> {
  */
 export function registerBrowserBuild(app: FastifyInstance, distDir: string): void {
   const indexFile = path.join(distDir, 'index.html');
+  registerRobots(app);
 
   if (!fs.existsSync(indexFile)) {
     app.get('/', async (_request, reply) =>

@@ -26,6 +26,14 @@ export interface FeedState {
   lastChangedAt?: number;
 }
 
+/** Finding one stored article by the key of its app address (see address-key.ts). */
+export interface AddressedArticles {
+  /** The newest stored article with this key, among those whose key depends on no requester. */
+  articleByAddressKey(key: string): Promise<NewsItem | undefined>;
+  /** The newest stored articles whose links point at this server, at most limit. */
+  originLinkedArticles(limit: number): Promise<NewsItem[]>;
+}
+
 /** The stored articles of every feed; SQLite by default, Postgres when several servers share them. */
 export interface ArticleRepository {
   /**

@@ -8,8 +8,9 @@ import { inspect } from 'node:util';
 import { after, describe, it } from 'node:test';
 import pg from 'pg';
 
+import { articleKey } from '../../../contracts/article-key';
 import { openDatabase } from '../../database';
-import { describeArticleRepository } from './article-repository-contract';
+import { describeArticleRepository } from '../../testing/article-repository-contract';
 import { openArticleRepository } from './open-article-repository';
 import { PostgresArticleRepository } from './postgres-article-repository';
 
@@ -278,6 +279,30 @@ describe('the Postgres article store on a shared server', { skip }, () => {
       await assert.rejects(store.countArticles(), /no schema has been selected/);
       await admin().query(`CREATE SCHEMA ${schema}`);
       assert.equal(await store.countArticles(), 0);
+    } finally {
+      await store.close();
+      await drop();
+    }
+  });
+
+  it('gives the articles of a table made before address keys theirs', async () => {
+    const { schema, url, drop } = await freshSchema();
+    await admin().query(`CREATE TABLE ${schema}.articles (category text NOT NULL,
+      key text NOT NULL, feed text NOT NULL, item text NOT NULL, publish_at bigint,
+      seen_at bigint NOT NULL, PRIMARY KEY (category, key))`);
+    const before = ['a', 'b', 'c'].map(item);
+    for (const { key, item: stored } of before) {
+      await admin().query(`INSERT INTO ${schema}.articles VALUES ('world', $1, 'feed', $2, 1, 1)`, [
+        key,
+        JSON.stringify(stored),
+      ]);
+    }
+    // Smaller batches than rows, so filling the keys takes more than one.
+    const store = new PostgresArticleRepository(url, { batchSize: 2 });
+    try {
+      for (const { item: stored } of before) {
+        assert.deepEqual(await store.articleByAddressKey(articleKey(stored)), stored);
+      }
     } finally {
       await store.close();
       await drop();

@@ -1,7 +1,13 @@
 import pg from 'pg';
 
 import type { NewsItem } from '../../../contracts/news-item';
-import type { ArticleRepository, FeedState, IncomingArticle } from './article-repository';
+import { ORIGIN_LINKED, storedAddressKey } from './address-key';
+import type {
+  AddressedArticles,
+  ArticleRepository,
+  FeedState,
+  IncomingArticle,
+} from './article-repository';
 
 export interface PostgresArticleOptions {
   /** Connections this process keeps at most; several servers share one Postgres. */
@@ -36,8 +42,11 @@ const SCHEMA = `
     item text NOT NULL,
     publish_at bigint,
     seen_at bigint NOT NULL,
+    address_key text,
     PRIMARY KEY (category, key)
   );
+  ALTER TABLE articles ADD COLUMN IF NOT EXISTS address_key text;
+  CREATE INDEX IF NOT EXISTS articles_address ON articles (address_key);
   CREATE INDEX IF NOT EXISTS articles_newest ON articles (category, publish_at DESC NULLS LAST);
   CREATE INDEX IF NOT EXISTS articles_seen ON articles (seen_at);
   CREATE TABLE IF NOT EXISTS feed_states (
@@ -55,13 +64,22 @@ const SCHEMA = `
 // Arrays keep the parameter count fixed whatever the batch size (the protocol allows 65,535).
 // The item is stored as text: jsonb would reorder its fields, and text compares exactly.
 const UPSERT = `
-  INSERT INTO articles AS stored (category, key, feed, item, publish_at, seen_at)
-  SELECT $1, incoming.key, $2, incoming.item, incoming.publish_at, $3
-  FROM unnest($4::text[], $5::text[], $6::bigint[]) AS incoming(key, item, publish_at)
+  INSERT INTO articles AS stored (category, key, feed, item, publish_at, seen_at, address_key)
+  SELECT $1, incoming.key, $2, incoming.item, incoming.publish_at, $3, incoming.address_key
+  FROM unnest($4::text[], $5::text[], $6::bigint[], $7::text[])
+    AS incoming(key, item, publish_at, address_key)
   ON CONFLICT (category, key) DO UPDATE
     SET feed = excluded.feed, item = excluded.item, publish_at = excluded.publish_at,
-        seen_at = GREATEST(stored.seen_at, excluded.seen_at)
+        seen_at = GREATEST(stored.seen_at, excluded.seen_at), address_key = excluded.address_key
     WHERE stored.item IS DISTINCT FROM excluded.item
+`;
+
+// Rows stored before address keys, given theirs in batches while the schema lock is held.
+const KEYLESS = 'SELECT category, key, item FROM articles WHERE address_key IS NULL LIMIT $1';
+const SET_ADDRESS_KEYS = `
+  UPDATE articles SET address_key = keyed.address_key
+  FROM unnest($1::text[], $2::text[], $3::text[]) AS keyed(category, key, address_key)
+  WHERE articles.category = keyed.category AND articles.key = keyed.key
 `;
 
 // The rows the upsert left alone were listed all the same; a late, older fetch never moves
@@ -112,11 +130,26 @@ function secretsOf(url: string): string[] {
   return secrets.filter((secret) => secret.length > 0).sort((a, b) => b.length - a.length);
 }
 
+/** Gives the rows stored before address keys theirs. */
+async function fillAddressKeys(client: pg.PoolClient, batchSize: number): Promise<void> {
+  for (;;) {
+    const { rows } = await client.query<{ category: string; key: string; item: string }>(KEYLESS, [
+      batchSize,
+    ]);
+    if (rows.length === 0) return;
+    await client.query(SET_ADDRESS_KEYS, [
+      rows.map((row) => row.category),
+      rows.map((row) => row.key),
+      rows.map((row) => storedAddressKey(JSON.parse(row.item) as NewsItem)),
+    ]);
+  }
+}
+
 /**
  * Articles and feed states in Postgres, for several servers sharing one store. The tables are
  * made on first use, so the constructor does no I/O and a server starts before Postgres answers.
  */
-export class PostgresArticleRepository implements ArticleRepository {
+export class PostgresArticleRepository implements ArticleRepository, AddressedArticles {
   readonly #pool: pg.Pool;
   readonly #secrets: string[];
   readonly #batchSize: number;
@@ -181,6 +214,7 @@ export class PostgresArticleRepository implements ArticleRepository {
           batch,
           items.map((item) => JSON.stringify(item)),
           items.map((item) => millis(Date.parse(item.publishDate))),
+          items.map(storedAddressKey),
         ]);
         changed += upserted.rowCount ?? 0;
         await client.query(MARK_SEEN, [category, batch, seenAt]);
@@ -197,6 +231,27 @@ export class PostgresArticleRepository implements ArticleRepository {
       `SELECT item FROM articles WHERE category = $1
        ORDER BY publish_at DESC NULLS LAST, key COLLATE "C" LIMIT $2`,
       [category, cap],
+    );
+    return rows.map((row) => JSON.parse(row.item) as NewsItem);
+  }
+
+  async articleByAddressKey(key: string): Promise<NewsItem | undefined> {
+    if (key === ORIGIN_LINKED) return undefined;
+    const { rows } = await this.#query<{ item: string }>(
+      `SELECT item FROM articles WHERE address_key = $1
+       ORDER BY publish_at DESC NULLS LAST, category COLLATE "C", key COLLATE "C" LIMIT 1`,
+      [key],
+    );
+    return rows[0] && (JSON.parse(rows[0].item) as NewsItem);
+  }
+
+  async originLinkedArticles(limit: number): Promise<NewsItem[]> {
+    const cap = Number.isFinite(limit) ? Math.max(0, Math.trunc(limit)) : 0;
+    if (cap === 0) return [];
+    const { rows } = await this.#query<{ item: string }>(
+      `SELECT item FROM articles WHERE address_key = $1
+       ORDER BY publish_at DESC NULLS LAST, category COLLATE "C", key COLLATE "C" LIMIT $2`,
+      [ORIGIN_LINKED, cap],
     );
     return rows.map((row) => JSON.parse(row.item) as NewsItem);
   }
@@ -257,6 +312,7 @@ export class PostgresArticleRepository implements ArticleRepository {
     this.#schema ??= this.#transactionOnPool(async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
       await client.query(SCHEMA);
+      await fillAddressKeys(client, this.#batchSize);
     }).catch((error: unknown) => {
       // Postgres may answer later: the next call tries again rather than failing for good.
       this.#schema = undefined;

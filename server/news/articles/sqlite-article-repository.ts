@@ -1,6 +1,12 @@
 import type { NewsItem } from '../../../contracts/news-item';
 import type { Db } from '../../database';
-import type { ArticleRepository, FeedState, IncomingArticle } from './article-repository';
+import { ORIGIN_LINKED, storedAddressKey } from './address-key';
+import type {
+  AddressedArticles,
+  ArticleRepository,
+  FeedState,
+  IncomingArticle,
+} from './article-repository';
 
 // A rowid table: rows hold whole articles of several KB, which WITHOUT ROWID handles badly.
 // The newest index carries key too, so the ORDER BY below is read straight off it.
@@ -12,6 +18,7 @@ const SCHEMA = `
     item TEXT NOT NULL,
     publish_at INTEGER,
     last_seen_at INTEGER NOT NULL,
+    address_key TEXT,
     UNIQUE (category, key)
   );
   CREATE INDEX IF NOT EXISTS articles_newest ON articles (category, publish_at DESC, key);
@@ -27,6 +34,28 @@ const SCHEMA = `
     last_changed_at INTEGER
   );
 `;
+
+// After the column exists: a table made before address keys gets it added first.
+const ADDRESS_INDEX = 'CREATE INDEX IF NOT EXISTS articles_address ON articles (address_key)';
+
+/** Adds the address keys to a table made before them, filling in every stored article's. */
+function addAddressKeys(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(articles)').all();
+  if (!columns.some((column) => column.name === 'address_key')) {
+    db.exec('ALTER TABLE articles ADD COLUMN address_key TEXT');
+  }
+  db.exec(ADDRESS_INDEX);
+  const missing = db
+    .prepare<[], { id: number; item: string }>(
+      'SELECT rowid AS id, item FROM articles WHERE address_key IS NULL',
+    )
+    .all();
+  if (missing.length === 0) return;
+  const set = db.prepare<[string, number]>('UPDATE articles SET address_key = ? WHERE rowid = ?');
+  db.transaction(() => {
+    for (const row of missing) set.run(storedAddressKey(JSON.parse(row.item) as NewsItem), row.id);
+  })();
+}
 
 interface FeedStateRow {
   source: string;
@@ -60,6 +89,7 @@ interface Row {
   key: string;
   item: string;
   publishAt: number | null;
+  addressKey: string;
 }
 
 /** The row of an article dated by its fetch, given the publish time it was stored with. */
@@ -81,23 +111,25 @@ const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setImmedi
  * writes of new and changed articles share one transaction, so an answer never shows half a
  * fetch.
  */
-export class SqliteArticleRepository implements ArticleRepository {
+export class SqliteArticleRepository implements ArticleRepository, AddressedArticles {
   readonly #statements;
   readonly #write: (category: string, feed: string, rows: Row[], seenAt: number) => void;
 
   constructor(db: Db) {
     db.exec(SCHEMA);
+    addAddressKeys(db);
     const statements = {
       stored: db.prepare<[string, string], { key: string; item: string; publishAt: number | null }>(
         `SELECT key, item, publish_at AS publishAt FROM articles
          WHERE category = ? AND key IN (SELECT value FROM json_each(?))`,
       ),
-      upsert: db.prepare<[string, string, string, string, number | null, number]>(
-        `INSERT INTO articles (category, key, feed, item, publish_at, last_seen_at)
-         VALUES (?, ?, ?, ?, ?, ?)
+      upsert: db.prepare<[string, string, string, string, number | null, number, string]>(
+        `INSERT INTO articles (category, key, feed, item, publish_at, last_seen_at, address_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (category, key) DO UPDATE
            SET feed = excluded.feed, item = excluded.item, publish_at = excluded.publish_at,
-               last_seen_at = max(last_seen_at, excluded.last_seen_at)`,
+               last_seen_at = max(last_seen_at, excluded.last_seen_at),
+               address_key = excluded.address_key`,
       ),
       // A late, older fetch never moves last_seen_at back.
       markSeen: db.prepare<[number, string, string, number]>(
@@ -107,6 +139,15 @@ export class SqliteArticleRepository implements ArticleRepository {
       newest: db.prepare<[string, number], { item: string }>(
         `SELECT item FROM articles WHERE category = ?
          ORDER BY publish_at DESC NULLS LAST, key LIMIT ?`,
+      ),
+      // Ties go by category and key, so every store picks the same listing.
+      byAddressKey: db.prepare<[string], { item: string }>(
+        `SELECT item FROM articles WHERE address_key = ?
+         ORDER BY publish_at DESC NULLS LAST, category, key LIMIT 1`,
+      ),
+      originLinked: db.prepare<[string, number], { item: string }>(
+        `SELECT item FROM articles WHERE address_key = ?
+         ORDER BY publish_at DESC NULLS LAST, category, key LIMIT ?`,
       ),
       removeOld: db.prepare<[number]>('DELETE FROM articles WHERE last_seen_at < ?'),
       count: db.prepare<[], { count: number }>('SELECT count(*) AS count FROM articles'),
@@ -123,7 +164,15 @@ export class SqliteArticleRepository implements ArticleRepository {
     // One feed's new and changed articles land together or not at all.
     this.#write = db.transaction((category: string, feed: string, rows: Row[], seenAt: number) => {
       for (const row of rows) {
-        statements.upsert.run(category, row.key, feed, row.item, row.publishAt, seenAt);
+        statements.upsert.run(
+          category,
+          row.key,
+          feed,
+          row.item,
+          row.publishAt,
+          seenAt,
+          row.addressKey,
+        );
       }
     });
   }
@@ -145,6 +194,7 @@ export class SqliteArticleRepository implements ArticleRepository {
         key,
         item: JSON.stringify(item),
         publishAt: millis(Date.parse(item.publishDate)),
+        addressKey: storedAddressKey(item),
       });
     }
 
@@ -190,6 +240,20 @@ export class SqliteArticleRepository implements ArticleRepository {
     if (cap === 0) return [];
     return this.#statements.newest
       .all(category, cap)
+      .map((row) => JSON.parse(row.item) as NewsItem);
+  }
+
+  async articleByAddressKey(key: string): Promise<NewsItem | undefined> {
+    if (key === ORIGIN_LINKED) return undefined;
+    const row = this.#statements.byAddressKey.get(key);
+    return row && (JSON.parse(row.item) as NewsItem);
+  }
+
+  async originLinkedArticles(limit: number): Promise<NewsItem[]> {
+    const cap = Number.isFinite(limit) ? Math.max(0, Math.trunc(limit)) : 0;
+    if (cap === 0) return [];
+    return this.#statements.originLinked
+      .all(ORIGIN_LINKED, cap)
       .map((row) => JSON.parse(row.item) as NewsItem);
   }
 

@@ -1,11 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { NewsItem } from '../../../contracts/news-item';
-import type { ArticleRepository, FeedState, IncomingArticle } from './article-repository';
+import { articleKey } from '../../contracts/article-key';
+import type { NewsItem } from '../../contracts/news-item';
+import { ORIGIN_MARKER } from '../news/origin-marker';
+import { ORIGIN_LINKED } from '../news/articles/address-key';
+import type {
+  AddressedArticles,
+  ArticleRepository,
+  FeedState,
+  IncomingArticle,
+} from '../news/articles/article-repository';
+
+type Store = ArticleRepository & AddressedArticles;
 
 export interface OpenedRepository {
-  repository: ArticleRepository;
+  repository: Store;
   /** Closes the repository and removes what it stored. */
   cleanup(): Promise<void>;
 }
@@ -62,7 +72,7 @@ export function describeArticleRepository(
   open: () => Promise<OpenedRepository>,
   options: ContractOptions = {},
 ): void {
-  async function withStore(work: (repository: ArticleRepository) => Promise<void>) {
+  async function withStore(work: (repository: Store) => Promise<void>) {
     const { repository, cleanup } = await open();
     try {
       await work(repository);
@@ -245,6 +255,48 @@ export function describeArticleRepository(
           const republished = article('b', -1);
           await store.saveArticles('world', 'feed-a', [article('a', 0), republished], T0 + MINUTE);
           assert.deepEqual(titles(await store.newestInCategory('world', 1)), ['Title of b']);
+        }));
+    });
+
+    describe('finding an article by the key of its address', () => {
+      it('finds the newest listing of a link in any category, or of a title without a link', () =>
+        withStore(async (store) => {
+          const older = article('a', 5);
+          const newer = article('a', 1, {}, 'sport');
+          const unlinked = article('b', 0, { articleLink: '' });
+          // A link the app does not keep names the article by its title, as in the app.
+          const scripted = article('c', 0, { articleLink: 'javascript:alert(1)' });
+          await store.saveArticles('world', 'feed-a', [older, unlinked, scripted], T0);
+          await store.saveArticles('sport', 'feed-s', [newer], T0);
+
+          assert.deepEqual(await store.articleByAddressKey(articleKey(older.item)), newer.item);
+          const byTitle = (item: NewsItem) => articleKey({ articleLink: '', title: item.title });
+          assert.deepEqual(await store.articleByAddressKey(byTitle(unlinked.item)), unlinked.item);
+          assert.deepEqual(await store.articleByAddressKey(byTitle(scripted.item)), scripted.item);
+          for (const unknown of ['zzzzzzzz', ORIGIN_LINKED, '']) {
+            assert.equal(await store.articleByAddressKey(unknown), undefined, unknown);
+          }
+        }));
+
+      it('follows an article whose link changed to its new key', () =>
+        withStore(async (store) => {
+          await store.saveArticles('world', 'feed-a', [article('a')], T0);
+          const moved = article('a', 0, { articleLink: 'https://news.example/moved' });
+          await store.saveArticles('world', 'feed-a', [moved], T0 + MINUTE);
+          assert.equal(await store.articleByAddressKey(articleKey(article('a').item)), undefined);
+          assert.deepEqual(await store.articleByAddressKey(articleKey(moved.item)), moved.item);
+        }));
+
+      it('keeps articles linking to this server apart, newest first, at most the limit', () =>
+        withStore(async (store) => {
+          const here = (key: string, minutesAgo: number) =>
+            article(key, minutesAgo, { articleLink: `${ORIGIN_MARKER}/articles/${key}` });
+          const [first, second, third] = [here('x', 3), here('y', 1), here('z', 2)];
+          await store.saveArticles('world', 'feed-a', [first, second, third, article('a')], T0);
+
+          assert.equal(await store.articleByAddressKey(articleKey(second.item)), undefined);
+          assert.deepEqual(await store.originLinkedArticles(2), [second.item, third.item]);
+          assert.deepEqual(await store.originLinkedArticles(0), []);
         }));
     });
 
