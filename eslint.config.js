@@ -85,8 +85,9 @@ const layerZones = [
   {
     target: ['app', 'index.ts'],
     from: FEATURES,
-    except: publicFiles('index', 'routes'),
-    message: 'app/ imports a feature only through its index.ts or routes.ts.',
+    except: publicFiles('index', 'routes', 'params'),
+    message:
+      'app/ imports a feature only through its index.ts or routes.ts, and its param types from params.ts.',
   },
   {
     target: [...FEATURES, 'app', 'index.ts'],
@@ -132,6 +133,12 @@ module.exports = defineConfig([
     files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
     ignores: TESTS,
     rules: { 'import/no-restricted-paths': restrictedPaths(layerZones) },
+  },
+  {
+    // An import loop makes load order decide what a module sees; the layers point one way.
+    files: APP_SIDE.map((folder) => (folder.includes('.') ? folder : `${folder}/**`)),
+    ignores: TESTS,
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Whole icon families carry megabytes of font; the kit ships only the glyphs it lists.

@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/load-env.js', '<rootDir>/test/jest-setup.ts'],
+  // Hooks exist only once the test framework is in place.
+  setupFilesAfterEnv: ['<rootDir>/test/fail-on-console.ts'],
   transform: {
     '\\.mjs$': require('jest-expo/jest-preset').transform['\\.[jt]sx?$'],
   },

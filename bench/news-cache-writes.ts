@@ -51,9 +51,9 @@ const load = loader._load;
 loader._load = (request, parent, isMain) =>
   request in stubs ? stubs[request] : load(request, parent, isMain);
 // Loaded after the stand-ins are in place; a static import would be hoisted above them.
-type CacheModule = typeof import('../news/feed/news-cache-store');
+type CacheModule = typeof import('../news/category-feed/news-cache-store');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const cacheModule: CacheModule = require('../news/feed/news-cache-store');
+const cacheModule: CacheModule = require('../news/category-feed/news-cache-store');
 const { createNewsCacheStore, NEWS_CACHE_KEY } = cacheModule;
 
 function median(values: number[]): number {

@@ -3,6 +3,7 @@ import { persist } from 'zustand/middleware';
 
 import { keyValueStore, type KeyValueStore } from './key-value-store';
 import { createPersistStorage, isRecord } from './persist-storage';
+import { DEFAULT_TEXT_SIZE, isTextSize, type TextSize } from './text-size';
 
 /** A configuration document's fields, as read from the cloud. */
 export type ConfigurationDocument = Record<string, unknown>;
@@ -14,13 +15,19 @@ export interface AppStateFields {
   appConfigurations: AppConfigurations;
   interstitialAdsClickCount: number;
   lastReviewDate: number | null;
+  /** The reader's size for article text. */
+  textSize: TextSize;
 }
+
+/** What is saved: a size that could not be read is written back as it was found. */
+type SavedAppState = Omit<AppStateFields, 'textSize'> & { textSize: unknown };
 
 export interface AppStateStore extends AppStateFields {
   setDarkMode: (value: boolean) => void;
   setAppConfigurations: (map: AppConfigurations) => void;
   incrementInterstitialAdsClickCount: () => void;
   setLastReviewDate: (value: number | null) => void;
+  setTextSize: (value: TextSize) => void;
 }
 
 export const APP_STATE_KEY = 'tidora-store';
@@ -30,6 +37,7 @@ export const appStateDefaults: AppStateFields = {
   appConfigurations: {},
   interstitialAdsClickCount: 0,
   lastReviewDate: null,
+  textSize: DEFAULT_TEXT_SIZE,
 };
 
 /** Takes from a saved state only the fields that have the right shape; the rest keep defaults. */
@@ -50,12 +58,16 @@ export function restoreAppState(saved: unknown): Partial<AppStateFields> {
   if (review === null || (typeof review === 'number' && Number.isFinite(review))) {
     restored.lastReviewDate = review;
   }
+  if (isTextSize(saved.textSize)) restored.textSize = saved.textSize;
   return restored;
 }
 
 export function createAppStateStore(kv: KeyValueStore) {
+  // A saved size this version cannot read (a later version's step, say) is kept as found until
+  // the reader picks a size, so other changes do not overwrite it with the default.
+  let unreadTextSize: { value: unknown } | null = null;
   return create<AppStateStore>()(
-    persist(
+    persist<AppStateStore, [], [], SavedAppState>(
       (set) => ({
         ...appStateDefaults,
         setDarkMode: (value) => set({ darkMode: value }),
@@ -63,21 +75,32 @@ export function createAppStateStore(kv: KeyValueStore) {
         incrementInterstitialAdsClickCount: () =>
           set((state) => ({ interstitialAdsClickCount: state.interstitialAdsClickCount + 1 })),
         setLastReviewDate: (value) => set({ lastReviewDate: value }),
+        setTextSize: (value) => {
+          unreadTextSize = null;
+          set({ textSize: value });
+        },
       }),
       {
         name: APP_STATE_KEY,
         version: 1,
         // The storage is synchronous, so the restore completes inside create(): nothing can be
         // written before it, and no late restore can put older values over fresher ones.
-        storage: createPersistStorage<AppStateFields>(kv),
+        storage: createPersistStorage<SavedAppState>(kv),
         partialize: (state) => ({
           darkMode: state.darkMode,
           appConfigurations: state.appConfigurations,
           interstitialAdsClickCount: state.interstitialAdsClickCount,
           lastReviewDate: state.lastReviewDate,
+          textSize: unreadTextSize ? unreadTextSize.value : state.textSize,
         }),
-        migrate: (saved) => saved as AppStateFields,
-        merge: (saved, current) => ({ ...current, ...restoreAppState(saved) }),
+        migrate: (saved) => saved as SavedAppState,
+        merge: (saved, current) => {
+          const restored = restoreAppState(saved);
+          if (isRecord(saved) && 'textSize' in saved && restored.textSize === undefined) {
+            unreadTextSize = { value: saved.textSize };
+          }
+          return { ...current, ...restored };
+        },
       },
     ),
   );

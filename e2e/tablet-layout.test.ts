@@ -13,6 +13,8 @@ const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
 /** The space around and between list cards. */
 const GAP = 15;
+/** The category list's width beside the article on a tablet. */
+const LIST_WIDTH = 400;
 
 let server: LocalServer;
 let browser: Browser;
@@ -74,26 +76,18 @@ describe('tablet layout in a browser', () => {
     await page.context().close();
   });
 
-  it('lists Latest three to a row on a tablet, with even gaps, and pages on as before', async () => {
+  it('lists Latest in one column beside the article pane on a tablet, and pages on as before', async () => {
     const page = await openApp(TABLET);
     await openLatest(page);
     await page.screenshot({ path: path.join(SHOTS, 'latest-1280.png') });
 
-    const row = await Promise.all([0, 1, 2].map((i) => box(card(page, i))));
-    for (const cell of row) near(cell.y, row[0].y, 'top of a card in the first row');
-    assert.equal(new Set(row.map((cell) => Math.round(cell.x))).size, 3, 'three columns');
-    // Equal cards, equal gaps, and each card as tall as the tallest of its row.
-    near(row[0].x, GAP, 'left edge of the row');
-    near(row[2].right, TABLET.width - GAP, 'right edge of the row');
-    near(row[1].x - row[0].right, GAP, 'gap between the first two cards');
-    near(row[2].x - row[1].right, GAP, 'gap between the last two cards');
-    for (const cell of row) {
-      near(cell.width, row[0].width, 'card width');
-      near(cell.height, Math.max(...row.map((c) => c.height)), 'card height');
-    }
-    const fourth = await box(card(page, 3));
-    near(fourth.x, row[0].x, 'left edge of the second row');
-    near(fourth.y - row[0].bottom, GAP, 'gap under the first row');
+    // The list keeps a readable width on the left; the rest waits for the chosen article.
+    const row = [await box(card(page, 0)), await box(card(page, 1))];
+    near(row[0].x, GAP, 'left edge of the first card');
+    near(row[0].right, LIST_WIDTH - GAP, 'right edge of the first card');
+    near(row[1].x, row[0].x, 'left edge of the second card');
+    near(row[1].y - row[0].bottom, GAP, 'gap under the first card');
+    await page.getByText('Choose an article to read it here.').waitFor();
 
     // The picture fills its card's width at 16:9, not the screen's.
     const picture = await box(card(page, 0).locator('img').first());
@@ -103,7 +97,7 @@ describe('tablet layout in a browser', () => {
     // Fifteen cards at first, fifteen more once the end of the list is reached.
     assert.equal(await card(page, 15).count(), 0);
     for (let i = 0; i < 15 && (await card(page, 15).count()) === 0; i += 1) {
-      await page.mouse.move(640, 500);
+      await page.mouse.move(200, 500);
       await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(150);
     }
@@ -140,7 +134,12 @@ describe('tablet layout in a browser', () => {
         near(picture.right, viewport.width - GAP, 'right edge of the picture');
       } else {
         assert.ok(picture.width <= 760, `picture ${picture.width} keeps to the reading column`);
-        near((picture.x + picture.right) / 2, viewport.width / 2, 'centre of the picture');
+        // Centred in the pane beside the list, right of the list and the pane's 1 px rule.
+        near(
+          (picture.x + picture.right) / 2,
+          (LIST_WIDTH + 1 + viewport.width) / 2,
+          'centre of the picture',
+        );
         near(title.x, picture.x, 'left edge of the title');
         assert.ok(title.right <= picture.right + 1, 'the title keeps to the column');
       }

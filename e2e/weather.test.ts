@@ -25,6 +25,17 @@ async function pick(typed: string, key: string) {
   await page.getByLabel(key, { exact: true }).click();
 }
 
+async function openWeatherFromHome() {
+  const page = session.page;
+  await page.goto(session.server.origin);
+  await page.getByTestId('home-tab').waitFor({ timeout: 15_000 });
+  const tile = page.getByRole('button', { name: 'Weather', exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  // A press that starts while the dashboard still scrolls is taken for part of the scroll.
+  await page.waitForTimeout(300);
+  await tile.click();
+}
+
 describe('the weather screen in a browser', () => {
   it('opens on China, shows another report for United_States, and serves China again from the day cache', async () => {
     const page = session.page;
@@ -33,13 +44,7 @@ describe('the weather screen in a browser', () => {
       if (new URL(request.url()).pathname === '/v4/timelines') requests.push(request.url());
     });
 
-    await page.goto(session.server.origin);
-    await page.getByTestId('home-tab').waitFor({ timeout: 15_000 });
-    const tile = page.getByRole('button', { name: 'Weather', exact: true });
-    await tile.scrollIntoViewIfNeeded();
-    // A press that starts while the dashboard still scrolls is taken for part of the scroll.
-    await page.waitForTimeout(300);
-    await tile.click();
+    await openWeatherFromHome();
 
     await page.getByTestId('place-picker').getByText('China', { exact: true }).waitFor();
     await page.getByText('Daily Forecast').waitFor({ timeout: 15_000 });
@@ -64,5 +69,18 @@ describe('the weather screen in a browser', () => {
     // Give a stray request time to show before counting.
     await page.waitForTimeout(500);
     assert.equal(requests.length, 2, 'China within the day costs no request');
+  });
+
+  it('closes the open place list on Back and stays on the weather screen', async () => {
+    const page = session.page;
+    await openWeatherFromHome();
+    await page.getByTestId('place-picker').getByText('China', { exact: true }).waitFor();
+    await page.getByTestId('place-picker').click();
+    const search = page.getByPlaceholder('Search Country');
+    await search.waitFor();
+    await page.goBack();
+    await search.waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/weather');
+    await page.getByText('Daily Forecast').waitFor();
   });
 });

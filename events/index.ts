@@ -1,3 +1,3 @@
 // What the rest of the app may use of the events feature.
 export type { EventRecord, ListedEvent } from './model/event-record';
-export { eventsScreens, type EventDetailsParams, type EventsParamList } from './routes';
+export type { EventDetailsParams, EventsParamList } from './params';

@@ -1,2 +1,2 @@
 // What the rest of the app may use of the feed reader.
-export { feedReaderScreens, type FeedReaderParamList } from './routes';
+export type { FeedReaderParamList } from './params';

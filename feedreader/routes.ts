@@ -1,9 +1,5 @@
 import { lazyScreen } from '../ui/lazy-screen';
 
-export type FeedReaderParamList = {
-  ReadYourFeed: undefined;
-};
-
 export const feedReaderScreens = {
   ReadYourFeed: lazyScreen(() => import('./ReadYourFeed').then((m) => m.ReadYourFeed)),
 } as const;

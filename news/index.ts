@@ -5,6 +5,6 @@ export type { NewsCategory } from './model/categories';
 export { buildAppShareMessage, buildShareFooter } from './model/share-message';
 export { ArticleCard, type ArticleCardVariant } from './article/ArticleCard';
 export { ArticleList } from './article/ArticleList';
-export { newsApiConfig } from './feed/news-request';
+export { newsApiConfig } from './category-feed/news-request';
 export { useOpenArticle } from './article/use-open-article';
-export { newsScreens, type NewsParamList } from './routes';
+export type { NewsParamList } from './params';

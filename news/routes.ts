@@ -1,25 +1,13 @@
 import { lazyScreen } from '../ui/lazy-screen';
-import { DiscoverScreen } from './discover/DiscoverScreen';
 import { discoverAddress, discoverTitle } from './discover/tab-address';
 import { feedAddress, feedFromAddress, feedTitle, FEED_GONE_NOTICE } from './feed/feed-address';
 import { articleAddress, articleTitle } from './model/article-address';
-import type { NewsCategory } from './model/categories';
-import type { NewsItem } from './model/news-item';
 
-/** The news pages and what each is opened with. */
-export type NewsParamList = {
-  /** `tab` is the address name of the selected tab; `notice` says why a page gave way to it. */
-  DiscoverScreen: { tab?: string; notice?: string } | undefined;
-  SearchScreen: undefined;
-  /** A reload or a typed address gives only `id` until the page finds the article. */
-  NewsDetailsPage: { item: NewsItem; id?: string };
-  FeedScreen: { newsType: NewsCategory };
-  SavedNewsScreen: undefined;
-};
+// The first screen shows other features' panels, so app/ gives it them and puts it in the
+// starting bundle; each page below is fetched on its first visit.
+export { DiscoverScreen, type DiscoverPanels } from './discover/DiscoverScreen';
 
-// The first screen is in the starting bundle; each other page is fetched on its first visit.
 export const newsScreens = {
-  DiscoverScreen,
   SearchScreen: lazyScreen(() => import('./search/SearchScreen').then((m) => m.SearchScreen)),
   NewsDetailsPage: lazyScreen(() =>
     import('./article/NewsDetailsPage').then((m) => m.NewsDetailsPage),
@@ -43,4 +31,10 @@ export const newsPaths = {
     notFound: FEED_GONE_NOTICE,
   },
   SavedNewsScreen: { path: 'saved', title: 'Saved News' },
+} as const;
+
+/** On a wide window an article opened from a category's list is read beside that list. */
+export const newsSideBySide = {
+  beside: 'NewsDetailsPage',
+  lists: ['DiscoverScreen', 'FeedScreen'],
 } as const;

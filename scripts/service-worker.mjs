@@ -44,6 +44,12 @@ const MAX_PRECACHED_BYTES = 8 * 1024 * 1024;
 const NEWS_TIMEOUT_SECONDS = 5;
 const DAY_SECONDS = 24 * 60 * 60;
 
+// Written into sw.js as source: it may use nothing from this file.
+const SAVED_PICTURES_FALLBACK = {
+  cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
+    cachedResponse ?? (await caches.match(request, { cacheName: 'saved-pictures' })) ?? null,
+};
+
 export function serviceWorkerOptions(distDir) {
   return {
     globDirectory: distDir,
@@ -90,6 +96,9 @@ export function serviceWorkerOptions(distDir) {
           cacheName: 'pictures',
           cacheableResponse: { statuses: [0, 200] },
           expiration: { maxEntries: 150, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true },
+          // Last, after the expiration check: a picture gone from this cache is answered from
+          // the saved articles' cache, which the page fills and empties (platform/offline-files).
+          plugins: [SAVED_PICTURES_FALLBACK],
         },
       },
     ],

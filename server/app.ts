@@ -2,11 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
 import { openDatabase } from './database';
-import { devPushRoutes } from './dev-push/dev-push-routes';
+import { registerDevPushRoutes } from './dev-push/dev-push-routes';
 import { registerFeedReaderRoutes } from './feedreader/feed-reader-routes';
 import { registerDocumentRoutes } from './documents/document-routes';
 import { DocumentStore } from './documents/document-store';
-import { fileRoutes } from './files/file-routes';
+import { registerFileRoutes } from './files/file-routes';
 import { FileStore } from './files/file-store';
 import type { FolderRules } from './files/folder-rules';
 import { scheduleUnreferencedFiles } from './files/unreferenced-files';
@@ -97,6 +97,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   }
   seedOnce(db, documents, seedDir, settings.apiKey);
 
+  // registerX(app, opts) throughout (most modules had it); scoped hooks register a scope inside.
   const hosts = hostAllowList(settings);
   registerHostAllowList(app, hosts);
   registerErrorHandler(app);
@@ -132,7 +133,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     health: storeHealth,
     quota: uploadQuota,
   });
-  app.register(fileRoutes, { store: files, operator });
+  registerFileRoutes(app, { store: files, operator });
   scheduleUnreferencedFiles(app, { store: files, db, quota: uploadQuota, now });
   registerNews(app, {
     settings,
@@ -149,7 +150,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     fetchLimits,
     now,
   });
-  if (devRoutes) app.register(devPushRoutes, { guard: devRoutes });
+  if (devRoutes) registerDevPushRoutes(app, { guard: devRoutes });
   else if (settings.devPush) {
     app.log.warn(
       'TIDORA_DEV_PUSH is off: the server listens beyond loopback without TIDORA_DEV_TOKEN',

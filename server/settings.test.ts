@@ -21,6 +21,7 @@ describe('settingsFromEnv', () => {
       operatorToken: '',
       publicHosts: [],
       allowPrivateFeeds: false,
+      fullText: true,
       databaseUrl: '',
       weatherKey: 'dev-weather-key',
       maxConnectionsPerAddress: 100,
@@ -43,6 +44,7 @@ describe('settingsFromEnv', () => {
       TIDORA_OPERATOR_TOKEN: 'operator-token-of-26-chars',
       TIDORA_PUBLIC_HOSTS: '192.168.1.20, News.Example.org',
       TIDORA_ALLOW_PRIVATE_FEEDS: 'true',
+      TIDORA_FULL_TEXT: '0',
       DATABASE_URL: 'postgres://tidora@db/tidora',
       TIDORA_WEATHER_KEY: 'weather-key',
       TIDORA_MAX_CONNECTIONS_PER_ADDRESS: '20',
@@ -62,6 +64,7 @@ describe('settingsFromEnv', () => {
       operatorToken: 'operator-token-of-26-chars',
       publicHosts: ['192.168.1.20', 'news.example.org'],
       allowPrivateFeeds: true,
+      fullText: false,
       databaseUrl: 'postgres://tidora@db/tidora',
       weatherKey: 'weather-key',
       maxConnectionsPerAddress: 20,
@@ -93,6 +96,18 @@ describe('settingsFromEnv', () => {
     });
   }
 
+  const fullText: [string | undefined, boolean][] = [
+    [undefined, true],
+    ['', true],
+    ['1', true],
+    ['0', false],
+  ];
+  for (const [value, on] of fullText) {
+    it(`reads TIDORA_FULL_TEXT=${JSON.stringify(value)} as ${on ? 'on' : 'off'}`, () => {
+      assert.equal(settingsFromEnv({ TIDORA_FULL_TEXT: value }, cwd).fullText, on);
+    });
+  }
+
   const bad: [Record<string, string>, RegExp][] = [
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '65536' }, /PORT/],
@@ -103,6 +118,7 @@ describe('settingsFromEnv', () => {
     [{ TIDORA_DEV_PUSH: 'false' }, /TIDORA_DEV_PUSH/],
     [{ TIDORA_DEV_PUSH: 'TRUE' }, /TIDORA_DEV_PUSH/],
     [{ TIDORA_ALLOW_PRIVATE_FEEDS: 'yes' }, /TIDORA_ALLOW_PRIVATE_FEEDS/],
+    [{ TIDORA_FULL_TEXT: 'off' }, /TIDORA_FULL_TEXT/],
     [{ TIDORA_PUBLIC_HOSTS: 'good.example, bad host' }, /TIDORA_PUBLIC_HOSTS/],
     [{ DATABASE_URL: 'mysql://db/tidora' }, /DATABASE_URL/],
     [{ TIDORA_DEV_TOKEN: 'x'.repeat(23) }, /TIDORA_DEV_TOKEN must have at least 24/],

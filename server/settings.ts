@@ -32,6 +32,11 @@ export interface Settings {
   publicHosts: string[];
   /** Whether remote feeds may live on loopback or private addresses (development and tests). */
   allowPrivateFeeds: boolean;
+  /**
+   * Whether the readable text of every stored article's page is extracted in the background;
+   * off, a page is read only when a reader first asks for its text.
+   */
+  fullText: boolean;
   /** A postgres:// address selects the Postgres article store; empty keeps SQLite. */
   databaseUrl: string;
   /** The key the weather stand-in accepts, as the app's EXPO_PUBLIC_WEATHER_API_KEY sends it. */
@@ -65,8 +70,8 @@ function readLogLevel(env: Env): LogLevel {
   return level as LogLevel;
 }
 
-function readSwitch(env: Env, name: string): boolean {
-  const value = read(env, name, '0');
+function readSwitch(env: Env, name: string, fallback: '0' | '1' = '0'): boolean {
+  const value = read(env, name, fallback);
   if (value === '1' || value === 'true') return true;
   if (value === '0') return false;
   throw new Error(`${name} must be "1", "true" or "0", got "${value}"`);
@@ -156,6 +161,7 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     operatorToken: readToken(env, 'TIDORA_OPERATOR_TOKEN', 'turn operator requests off'),
     publicHosts: readPublicHosts(env),
     allowPrivateFeeds: readSwitch(env, 'TIDORA_ALLOW_PRIVATE_FEEDS'),
+    fullText: readSwitch(env, 'TIDORA_FULL_TEXT', '1'),
     databaseUrl: readDatabaseUrl(env),
     weatherKey: read(env, 'TIDORA_WEATHER_KEY', 'dev-weather-key'),
     maxConnectionsPerAddress: readPositiveInteger(env, 'TIDORA_MAX_CONNECTIONS_PER_ADDRESS', 100),

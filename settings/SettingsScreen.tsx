@@ -9,6 +9,7 @@ import { BottomModalWebView } from '../web-content';
 import { appVersionName } from './app-version';
 import { FollowUs } from './components/FollowUs';
 import { SettingsRow, TextButton } from './components/SettingsRow';
+import { TextSizeRow } from './components/TextSizeRow';
 import { ThemedSwitch } from './components/ThemedSwitch';
 import { appearanceLabel, versionLabel } from './settings-links';
 import { useNotificationsAllowed } from './use-notifications-allowed';
@@ -46,6 +47,7 @@ export function SettingsScreen() {
               onValueChange={actions.toggleTheme}
             />
           </SettingsRow>
+          <TextSizeRow value={actions.textSize} onChange={actions.setTextSize} />
           <SettingsRow label="Enable Notifications">
             <ThemedSwitch
               accessible

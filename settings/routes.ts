@@ -1,9 +1,5 @@
 import { lazyScreen } from '../ui/lazy-screen';
 
-export type SettingsParamList = {
-  SettingsScreen: undefined;
-};
-
 export const settingsScreens = {
   SettingsScreen: lazyScreen(() => import('./SettingsScreen').then((m) => m.SettingsScreen)),
 } as const;

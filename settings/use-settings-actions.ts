@@ -46,6 +46,8 @@ export function useSettingsActions() {
   const countTap = useCountTap();
   const darkMode = useAppState((s) => s.darkMode);
   const setDarkMode = useAppState((s) => s.setDarkMode);
+  const textSize = useAppState((s) => s.textSize);
+  const setTextSize = useAppState((s) => s.setTextSize);
   const links = useAppState((s) => s.appConfigurations[DYNAMIC_LINKS]);
   const [sheet, setSheet] = useState<WebSheet>(CLOSED_SHEET);
 
@@ -103,5 +105,6 @@ export function useSettingsActions() {
     };
   }, [countTap, darkMode, setDarkMode, navigation, links, showInSheet, openLink]);
 
-  return { darkMode, sheet, ...actions };
+  // Picking a text size is not a counted tap.
+  return { darkMode, textSize, setTextSize, sheet, ...actions };
 }

@@ -105,15 +105,6 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-// @react-navigation/stack still touches InteractionManager; the deprecation notice is noise here.
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
-    return;
-  }
-  warn(...args);
-};
-
 // The community date picker looks up its Android dialogs on import; each answers "dismissed"
 // unless a test says otherwise.
 function mockDatePickerDialog() {

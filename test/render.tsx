@@ -3,15 +3,18 @@ import {
   type InitialState,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { type StackScreenProps } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { stackScreens } from '../app/navigation/features';
+import { createSideBySideStackNavigator } from '../app/navigation/SideBySideStack';
 import type { RootStackParamList, RouteName } from '../app/navigation/routes';
 import type { NewsItem } from '../contracts/news-item';
 
-const Stack = createStackNavigator<RootStackParamList>();
+// The app's own navigator, so a wide window shows an article beside its list as in the app.
+const Stack = createSideBySideStackNavigator<RootStackParamList>();
 
 /** What a stand-in page says, so a test sees where a press led. */
 const STAND_IN_TEXT: Partial<Record<RouteName, string>> = {
@@ -63,21 +66,7 @@ export interface RenderScreenOptions {
   navigationRef?: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
 }
 
-const ROUTES: RouteName[] = [
-  'DiscoverScreen',
-  'SearchScreen',
-  'NewsDetailsPage',
-  'FeedScreen',
-  'SavedNewsScreen',
-  'EventsScreen',
-  'WeatherScreen',
-  'SettingsScreen',
-  'EventDetailsScreen',
-  'ListYourEvent',
-  'ReadYourFeed',
-  'Videos',
-  'SocialMediaScreen',
-];
+const ROUTES = Object.keys(stackScreens) as RouteName[];
 
 /**
  * Renders one screen on the real stack navigator, every other page of the app a stand-in that

@@ -1,2 +1,2 @@
 // What the rest of the app may use of the weather feature.
-export { weatherScreens, type WeatherParamList } from './routes';
+export type { WeatherParamList } from './params';

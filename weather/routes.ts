@@ -1,9 +1,5 @@
 import { lazyScreen } from '../ui/lazy-screen';
 
-export type WeatherParamList = {
-  WeatherScreen: undefined;
-};
-
 export const weatherScreens = {
   WeatherScreen: lazyScreen(() => import('./WeatherApp').then((m) => m.WeatherApp)),
 } as const;

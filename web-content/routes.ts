@@ -1,11 +1,5 @@
 import { lazyScreen } from '../ui/lazy-screen';
 
-// The web view sheet is drawn over other pages and has no route of its own.
-export type WebContentParamList = {
-  Videos: undefined;
-  SocialMediaScreen: undefined;
-};
-
 export const webContentScreens = {
   Videos: lazyScreen(() => import('./embedded-pages/VideosScreen').then((m) => m.VideosScreen)),
   SocialMediaScreen: lazyScreen(() =>

@@ -1,30 +1,17 @@
-import { eventsScreens } from '../../events/routes';
-import { feedReaderScreens } from '../../feedreader/routes';
-import { newsScreens } from '../../news';
-import { settingsScreens } from '../../settings/routes';
-import { weatherScreens } from '../../weather/routes';
-import { webContentScreens } from '../../web-content/routes';
 import { makeListedEvent } from '../../events/__fixtures__/events';
 import { makeNewsItem } from '../../test/fixtures/news-item';
+import { pageAddresses, stackScreens } from '../navigation/features';
 import {
   addressFromState,
   documentTitle,
   linkingConfig,
-  pageAddresses,
   stateFromAddress,
 } from '../navigation/linking';
 
 type State = Parameters<typeof addressFromState>[0];
 
 // The stack as MyStack composes it.
-const stackRoutes = Object.keys({
-  ...newsScreens,
-  ...webContentScreens,
-  ...eventsScreens,
-  ...feedReaderScreens,
-  ...settingsScreens,
-  ...weatherScreens,
-});
+const stackRoutes = Object.keys(stackScreens);
 
 /** A navigation state of the pages given, the last in front, as the navigator holds it. */
 function stack(...routes: { name: string; params?: object }[]): State {

@@ -1,25 +1,12 @@
-import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { CardStyleInterpolators } from '@react-navigation/stack';
 
-import { eventsScreens } from '../../events/routes';
-import { feedReaderScreens } from '../../feedreader/routes';
-import { newsScreens } from '../../news';
-import { settingsScreens } from '../../settings/routes';
-import { weatherScreens } from '../../weather/routes';
-import { webContentScreens } from '../../web-content/routes';
+import { stackScreens } from './features';
 import type { RootStackParamList } from './routes';
+import { createSideBySideStackNavigator } from './SideBySideStack';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createSideBySideStackNavigator<RootStackParamList>();
 
-// Each feature brings its own pages; a new feature adds its screens here.
-const screens = {
-  ...newsScreens,
-  ...webContentScreens,
-  ...eventsScreens,
-  ...feedReaderScreens,
-  ...settingsScreens,
-  ...weatherScreens,
-};
-const routeNames = Object.keys(screens) as (keyof typeof screens)[];
+const routeNames = Object.keys(stackScreens) as (keyof typeof stackScreens)[];
 
 /** The app's one navigator: full-screen pages, each drawing its own header. */
 export function MyStack() {
@@ -37,7 +24,7 @@ export function MyStack() {
       }}
     >
       {routeNames.map((name) => (
-        <Stack.Screen key={name} name={name} component={screens[name]} />
+        <Stack.Screen key={name} name={name} component={stackScreens[name]} />
       ))}
     </Stack.Navigator>
   );

@@ -1,19 +1,6 @@
-import type { EventsParamList } from '../../events/routes';
-import type { FeedReaderParamList } from '../../feedreader/routes';
-import type { NewsParamList } from '../../news';
-import type { SettingsParamList } from '../../settings/routes';
-import type { WeatherParamList } from '../../weather/routes';
-import type { WebContentParamList } from '../../web-content/routes';
+import type { RootStackParamList } from './features';
 
-/** Every page of the app's one stack, composed from the features' own lists. */
-export type RootStackParamList = NewsParamList &
-  WebContentParamList &
-  EventsParamList &
-  FeedReaderParamList &
-  SettingsParamList &
-  WeatherParamList;
-
-export type RouteName = keyof RootStackParamList;
+export type { RootStackParamList, RouteName } from './features';
 
 declare global {
   namespace ReactNavigation {

@@ -118,3 +118,43 @@ describe('app state store', () => {
     expect(store.getState().interstitialAdsClickCount).toBe(6);
   });
 });
+
+describe('app state store: article text size', () => {
+  it('starts at the default size and comes back after a restart with the chosen one', () => {
+    const device = createMemoryKeyValueStore();
+    const first = createAppStateStore(device);
+    expect(first.getState().textSize).toBe('default');
+    first.getState().setTextSize('largest');
+
+    const second = createAppStateStore(device);
+    expect(second.getState().textSize).toBe('largest');
+    expect(JSON.parse(device.data.get(APP_STATE_KEY) ?? '{}').state.textSize).toBe('largest');
+  });
+
+  it.each([
+    ['a size it does not know', 'huge'],
+    ['a number', 1.5],
+    ['null', null],
+  ])('reads %s as the default and leaves it saved until the reader picks a size', (_, value) => {
+    const device = createMemoryKeyValueStore({
+      [APP_STATE_KEY]: saved({ darkMode: true, textSize: value }),
+    });
+    const store = createAppStateStore(device);
+    expect(store.getState()).toMatchObject({ darkMode: true, textSize: 'default' });
+    const savedSize = () => JSON.parse(device.data.get(APP_STATE_KEY) ?? '{}').state.textSize;
+
+    // Other changes are saved, but the unread size stays as it was.
+    store.getState().setDarkMode(false);
+    store.getState().incrementInterstitialAdsClickCount();
+    expect(savedSize()).toEqual(value);
+    expect(createAppStateStore(device).getState()).toMatchObject({
+      darkMode: false,
+      interstitialAdsClickCount: 1,
+      textSize: 'default',
+    });
+
+    store.getState().setTextSize('small');
+    expect(savedSize()).toBe('small');
+    expect(createAppStateStore(device).getState().textSize).toBe('small');
+  });
+});

@@ -20,7 +20,7 @@ import { formatTimestamp } from '../model/date-text';
 import { priceText } from '../model/event-price';
 import { textOf } from '../model/event-record';
 import { buildEventShareMessage } from '../model/share-message';
-import type { EventsParamList } from '../routes';
+import type { EventsParamList } from '../params';
 import { useCalendarEntry } from './use-calendar-entry';
 
 const SAVED_GREY = '#808080';

@@ -1,5 +1,5 @@
 import { textOf, type ListedEvent } from '../model/event-record';
-import type { EventDetailsParams } from '../routes';
+import type { EventDetailsParams } from '../params';
 
 export const EVENT_GONE_NOTICE = 'That event is no longer listed.';
 export const EVENT_LOAD_FAILED_NOTICE = 'That event could not be loaded.';

@@ -5,7 +5,7 @@ import { logger } from '../../core/logger';
 import { cloud } from '../../platform/cloud';
 import { fetchEvents } from '../list/fetch-events';
 import type { ListedEvent } from '../model/event-record';
-import type { EventsParamList } from '../routes';
+import type { EventsParamList } from '../params';
 import {
   EVENT_GONE_NOTICE,
   EVENT_LOAD_FAILED_NOTICE,

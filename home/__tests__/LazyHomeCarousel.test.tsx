@@ -39,5 +39,7 @@ it('holds the first slide in place, offers a retry when the code cannot be fetch
   expect(await screen.findByRole('button', { name: 'Next slide' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Previous slide' })).toBeOnTheScreen();
   expect(screen.queryByText('The slides could not be loaded.')).toBeNull();
+  // The carousel picks the slides it draws a frame after it mounts.
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   consoleError.mockRestore();
 });

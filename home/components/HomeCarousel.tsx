@@ -4,16 +4,20 @@ import { Pressable, useWindowDimensions } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { DECORATIVE_PICTURE } from '../../ui/picture-accessibility';
-import type { CarouselSlide } from '../carousel-slides';
 import { AUTOPLAY_MS, openSlide } from './carousel-actions';
-import { carouselLayout } from './carousel-layout';
+import {
+  carouselLayout,
+  SLIDE_PICTURE,
+  slideSize,
+  type HomeCarouselProps,
+} from './carousel-layout';
 import { CarouselFrame } from './CarouselFrame';
 
 /** The dashboard's auto-playing slides, with arrows and dots around them. */
-export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
+export function HomeCarousel({ slides }: HomeCarouselProps) {
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const layout = carouselLayout(windowWidth, windowHeight);
-  const { slideWidth: width, slideHeight: height } = layout;
+  const size = slideSize(layout);
   const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(0);
 
@@ -34,7 +38,7 @@ export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
         autoplay
         autoplayInterval={AUTOPLAY_MS}
         onSnapToItem={setCurrent}
-        style={{ width, height }}
+        style={size}
         renderItem={({ item, index }) => (
           <Pressable
             accessibilityRole="link"
@@ -43,10 +47,9 @@ export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
           >
             <Image
               {...DECORATIVE_PICTURE}
+              {...SLIDE_PICTURE}
               source={{ uri: item.image }}
-              cachePolicy="memory-disk"
-              contentFit="cover"
-              style={{ width, height }}
+              style={size}
             />
           </Pressable>
         )}

@@ -9,9 +9,13 @@ import {
 } from 'react-native';
 
 import { DECORATIVE_PICTURE } from '../../ui/picture-accessibility';
-import type { CarouselSlide } from '../carousel-slides';
 import { AUTOPLAY_MS, openSlide } from './carousel-actions';
-import { carouselLayout } from './carousel-layout';
+import {
+  carouselLayout,
+  SLIDE_PICTURE,
+  slideSize,
+  type HomeCarouselProps,
+} from './carousel-layout';
 import { CarouselFrame } from './CarouselFrame';
 
 /**
@@ -22,11 +26,12 @@ import { CarouselFrame } from './CarouselFrame';
  * first after the last: paging past either end lands on the copy, then jumps to the real slide,
  * so the loop always moves forward or back by one page.
  */
-export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
+export function HomeCarousel({ slides }: HomeCarouselProps) {
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const layout = carouselLayout(windowWidth, windowHeight);
+  const size = slideSize(layout);
   // The strip pages by the slide's width.
-  const { slideWidth: width, slideHeight: height } = layout;
+  const { width } = size;
   const count = slides.length;
   const looped = count > 1;
   const pages = looped ? [slides[count - 1], ...slides, slides[0]] : slides;
@@ -146,7 +151,7 @@ export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
-        style={{ width, height }}
+        style={size}
       >
         {pages.map((slide, page) => {
           const real = looped ? (page - 1 + count) % count : page;
@@ -166,12 +171,11 @@ export function HomeCarousel({ slides }: { slides: CarouselSlide[] }) {
             >
               <Image
                 {...DECORATIVE_PICTURE}
+                {...SLIDE_PICTURE}
                 source={{ uri: slide.image }}
-                cachePolicy="memory-disk"
-                contentFit="cover"
                 loading={first ? 'eager' : 'lazy'}
                 priority={first ? 'high' : 'normal'}
-                style={{ width, height }}
+                style={size}
               />
             </Pressable>
           );

@@ -4,12 +4,12 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { lazyComponent } from '../../ui/lazy-screen';
 import { labelledPicture } from '../../ui/picture-accessibility';
 import { RetryNotice } from '../../ui/RetryNotice';
-import type { CarouselSlide } from '../carousel-slides';
-import { carouselLayout } from './carousel-layout';
-
-interface SlotProps {
-  slides: CarouselSlide[];
-}
+import {
+  carouselLayout,
+  SLIDE_PICTURE,
+  slideSize,
+  type HomeCarouselProps,
+} from './carousel-layout';
 
 /** The carousel's box and its slide's, as the carousel itself lays them out. */
 function useSlotSize() {
@@ -17,21 +17,20 @@ function useSlotSize() {
   const layout = carouselLayout(width, height);
   return {
     slot: { width, height: layout.height },
-    slide: { width: layout.slideWidth, height: layout.slideHeight },
+    slide: slideSize(layout),
   };
 }
 
 /** The first slide as the carousel first draws it, while the carousel's code loads. */
-function FirstSlide({ slides }: SlotProps) {
+function FirstSlide({ slides }: HomeCarouselProps) {
   const { slot, slide } = useSlotSize();
   return (
     <View testID="home-carousel" style={slot}>
       {slides[0] ? (
         <Image
           {...labelledPicture(`Slide 1 of ${slides.length}`)}
+          {...SLIDE_PICTURE}
           source={{ uri: slides[0].image }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
           // The largest picture of the first screen: fetched first, not when scrolled to.
           loading="eager"
           priority="high"
@@ -55,7 +54,7 @@ function SlidesFailed({ retry }: { retry: () => void }) {
  * The dashboard's carousel, fetched after the first screen is drawn: its animation library is
  * the largest part of the starting bundle and nothing else on that screen needs it.
  */
-export const HomeCarousel = lazyComponent<SlotProps>(
+export const HomeCarousel = lazyComponent<HomeCarouselProps>(
   () => import('./HomeCarousel').then((m) => m.HomeCarousel),
   {
     fallback: (props) => <FirstSlide {...props} />,

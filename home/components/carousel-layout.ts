@@ -1,4 +1,10 @@
 import { deviceTypeForWidth } from '../../ui/use-device-type';
+import type { CarouselSlide } from '../carousel-slides';
+
+/** What the carousel is given: on a device, in the browser, and as the slot while it loads. */
+export interface HomeCarouselProps {
+  slides: CarouselSlide[];
+}
 
 /** The slides are banners of 12 by 5; a slide keeps that shape so its picture fills it. */
 export const SLIDE_ASPECT = 12 / 5;
@@ -41,3 +47,11 @@ export function carouselLayout(windowWidth: number, windowHeight: number): Carou
   const rowHeight = ROW_HEIGHT[arrows];
   return { slideWidth, slideHeight, arrows, rowHeight, height: slideHeight + rowHeight };
 }
+
+/** The slide's size as a style: the pager and every picture in it are drawn at it. */
+export function slideSize(layout: CarouselLayout): { width: number; height: number } {
+  return { width: layout.slideWidth, height: layout.slideHeight };
+}
+
+/** How every slide's picture is drawn: kept on disk between starts, cropped to the banner. */
+export const SLIDE_PICTURE = { cachePolicy: 'memory-disk', contentFit: 'cover' } as const;

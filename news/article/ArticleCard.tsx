@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { scaledFontSize } from '../../core/text-size';
+import { useTextScale } from '../../core/use-text-scale';
 import { labelledPicture } from '../../ui/picture-accessibility';
 import { useTheme, type ThemeColors } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
@@ -17,6 +19,9 @@ import type { NewsItem } from '../model/news-item';
 import { ArticlePicture } from './ArticlePicture';
 import { CARD_GAP } from './column-insets';
 import { headingProps } from './heading';
+
+/** The title's design size (the kit's default), before the reader's scale. */
+const TITLE_SIZE = 16;
 
 /** Stopwatch in its text form, then a space. */
 export const TIME_SIGN = '\u23F1\uFE0E ';
@@ -60,7 +65,13 @@ export interface ArticleCardProps {
   variant?: ArticleCardVariant;
   /** The list's placement of the card (its column's margins); a stable object keeps the memo. */
   style?: StyleProp<ViewStyle>;
+  /** The card of the article read beside the list. */
+  selected?: boolean;
 }
+
+/** `aria-current`, which React Native's own types leave out; React Native Web draws it. */
+const currentProps = (selected: boolean): { 'aria-current'?: boolean } =>
+  selected ? { 'aria-current': true } : {};
 
 /** One article in a list: picture, title, publisher and age. */
 export const ArticleCard = memo(function ArticleCard({
@@ -68,8 +79,10 @@ export const ArticleCard = memo(function ArticleCard({
   onPress,
   variant = 'list',
   style,
+  selected = false,
 }: ArticleCardProps) {
   const { colors } = useTheme();
+  const textScale = useTextScale();
   const look = VARIANTS[variant];
   const handlePress = useCallback(() => onPress(item), [onPress, item]);
   const logo = {
@@ -82,11 +95,22 @@ export const ArticleCard = memo(function ArticleCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.title}
+      accessibilityState={{ selected }}
+      // The browser has no selected button; it marks the chosen one of a set as current.
+      {...currentProps(selected)}
       onPress={handlePress}
-      style={[styles.card, { backgroundColor: colors.card }, style]}
+      style={[
+        styles.card,
+        { backgroundColor: colors.card, borderColor: selected ? colors.accentText : 'transparent' },
+        style,
+      ]}
     >
       <ArticlePicture uri={item.newsImage} />
-      <Typo {...headingProps(2)} numberOfLines={3} style={styles.title}>
+      <Typo
+        {...headingProps(2)}
+        numberOfLines={3}
+        style={[styles.title, { fontSize: scaledFontSize(TITLE_SIZE, textScale) }]}
+      >
         {item.title}
       </Typo>
       <View style={styles.footer}>
@@ -123,7 +147,9 @@ export const ArticleCard = memo(function ArticleCard({
 const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
-    padding: 10,
+    // Always there, so marking the chosen card does not move its content.
+    borderWidth: 2,
+    padding: 8,
     marginHorizontal: CARD_GAP,
     marginBottom: CARD_GAP,
   },

@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
+import { useTextScale } from '../../core/use-text-scale';
 import { themeFor } from '../../ui/theme';
 import { BodyBlocks } from './html-body/BodyBlocks';
 import { bodyStyles } from './html-body/body-styles';
@@ -9,15 +10,22 @@ import { parseArticleHtml } from './html-body/parse-article-html';
 export interface ArticleHtmlProps {
   html: string;
   darkMode: boolean;
+  /** Kept copies of a saved article's pictures, which load though they are not http(s). */
+  localPictures?: ReadonlySet<string>;
 }
 
 /**
  * An article's HTML as native text; links open outside the app. Only `ArticleBody` imports
  * this module, on demand, so the parser is fetched with the first body.
  */
-export const ArticleHtml = memo(function ArticleHtml({ html, darkMode }: ArticleHtmlProps) {
-  const blocks = useMemo(() => parseArticleHtml(html), [html]);
-  const styles = useMemo(() => bodyStyles(themeFor(darkMode).colors), [darkMode]);
+export const ArticleHtml = memo(function ArticleHtml({
+  html,
+  darkMode,
+  localPictures,
+}: ArticleHtmlProps) {
+  const blocks = useMemo(() => parseArticleHtml(html, localPictures), [html, localPictures]);
+  const scale = useTextScale();
+  const styles = useMemo(() => bodyStyles(themeFor(darkMode).colors, scale), [darkMode, scale]);
   return (
     <View>
       <BodyBlocks blocks={blocks} styles={styles} />

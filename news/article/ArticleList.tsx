@@ -4,6 +4,7 @@ import { RefreshControl, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../ui/theme';
 import { columnsForWidth, useDeviceType } from '../../ui/use-device-type';
+import { articleKey } from '../model/article-address';
 import type { NewsItem } from '../model/news-item';
 import { ArticleCard, type ArticleCardVariant } from './ArticleCard';
 import { columnInsets } from './column-insets';
@@ -21,6 +22,10 @@ export interface ArticleListProps {
   header?: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Cards side by side; by default as many as the window's width takes. */
+  columns?: number;
+  /** The key of the article read beside the list, whose card is marked. */
+  selectedKey?: string;
 }
 
 // Cards are keyed by their place in the list, so a refreshed list reuses the drawn cells.
@@ -52,10 +57,12 @@ export function ArticleList({
   header,
   contentContainerStyle,
   testID,
+  columns: fixedColumns,
+  selectedKey,
 }: ArticleListProps) {
   const { colors } = useTheme();
   const { width } = useDeviceType();
-  const columns = columnsForWidth(width);
+  const columns = fixedColumns ?? columnsForWidth(width);
   const cardStyles = useMemo(() => columnStyles(columns), [columns]);
   const openArticle = useOpenArticle({ countsTap });
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
@@ -64,16 +71,19 @@ export function ArticleList({
         item={item}
         variant={variant}
         onPress={openArticle}
+        selected={selectedKey !== undefined && articleKey(item) === selectedKey}
         // The list fills its rows in order, so an item's column is its place modulo the count.
         style={cardStyles[index % cardStyles.length]}
       />
     ),
-    [openArticle, variant, cardStyles],
+    [openArticle, variant, cardStyles, selectedKey],
   );
   return (
     <FlashList
       testID={testID}
       data={items}
+      // Redraws the cards when the marked one changes.
+      extraData={selectedKey}
       renderItem={renderItem}
       keyExtractor={keyByPosition}
       numColumns={columns}

@@ -7,6 +7,8 @@ import { deploymentSettings } from '../../core/deployment-settings';
 import { logger } from '../../core/logger';
 import { useAppState } from '../../core/state-store';
 import { useCountTap } from '../../core/use-count-tap';
+import { scaledFontSize } from '../../core/text-size';
+import { useTextScale } from '../../core/use-text-scale';
 import { analytics } from '../../platform/analytics';
 import { shareText } from '../../platform/share';
 import { Header } from '../../ui/Header';
@@ -22,7 +24,10 @@ import { articleLinkClickParams } from './article-analytics';
 import { ArticleBody } from './ArticleBody';
 import { ArticleInfoRow } from './ArticleInfoRow';
 import { ArticleLookupView } from './ArticleLookupView';
+import { FullTextNote } from './full-text/FullTextNote';
+import { useArticleBody } from './full-text/use-article-body';
 import { headingProps } from './heading';
+import { ReadAloudBar } from './read-aloud/ReadAloudBar';
 import { buildShareMessage } from '../model/share-message';
 import type { NewsItem } from '../model/news-item';
 import { useAddressedArticle } from './use-addressed-article';
@@ -31,6 +36,8 @@ import { useSavedState } from './use-saved-state';
 
 const ICON_SIZE = 22;
 const PAGE_PADDING = 15;
+/** The title's design size (the kit's large text), before the reader's scale. */
+const TITLE_SIZE = 18;
 
 /** One article: picture, source, age, title and body, with read, save and share below. */
 export function NewsDetailsPage() {
@@ -47,8 +54,10 @@ function ArticlePage({ item }: { item: NewsItem }) {
   // On a tablet the page reads in a centred column, the picture at its width, not the screen's.
   const column = isTablet ? styles.readingColumn : null;
   const { colors } = useTheme();
+  const textScale = useTextScale();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const { saved, handleSaveNews } = useSavedState(item);
+  const body = useArticleBody(item);
+  const { saved, handleSaveNews } = useSavedState(item, body.fullText);
   useArticleViewReport(item, darkMode);
 
   const handleLinkButtonClick = useCallback(async () => {
@@ -86,16 +95,24 @@ function ArticlePage({ item }: { item: NewsItem }) {
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
         <View style={[styles.column, column]}>
           <ArticlePicture
-            uri={item.newsImage}
+            uri={body.picture}
             accessibilityLabel="Article picture"
             style={styles.picture}
           />
           <ArticleInfoRow item={item} />
-          <Typo l {...headingProps(1)}>
+          <Typo l {...headingProps(1)} style={{ fontSize: scaledFontSize(TITLE_SIZE, textScale) }}>
             {item.title}
           </Typo>
           <Space space={10} />
-          <ArticleBody html={item.description} darkMode={darkMode} />
+          {/* Given the same html as the body below, so it reads what the page shows. */}
+          <ReadAloudBar title={item.title} html={body.html} />
+          <FullTextNote
+            getting={body.getting}
+            source={body.source}
+            showingFullText={body.showingFullText}
+            onToggle={body.toggle}
+          />
+          <ArticleBody html={body.html} localPictures={body.localPictures} darkMode={darkMode} />
         </View>
       </ScrollView>
       <View style={[styles.actions, column]}>

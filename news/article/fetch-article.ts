@@ -1,4 +1,4 @@
-import { buildArticleRequestUrl, type NewsApiConfig } from '../feed/news-request';
+import { buildArticleRequestUrl, type NewsApiConfig } from '../category-feed/news-request';
 import { toNewsItem, type NewsItem } from '../model/news-item';
 
 /** How long one request for an article may take before it counts as failed. */

@@ -5,15 +5,15 @@ import { useShallow } from 'zustand/react/shallow';
 import { ARTICLE_KEY } from '../../contracts/article-key';
 import { logger } from '../../core/logger';
 import { useAppState } from '../../core/state-store';
-import { useNewsCache } from '../feed/news-cache-store';
-import { newsApiConfig } from '../feed/news-request';
+import { useNewsCache } from '../category-feed/news-cache-store';
+import { newsApiConfig } from '../category-feed/news-request';
 import {
   addressKey,
   findAddressedArticle,
   type ArticleRouteParams,
 } from '../model/article-address';
 import type { NewsItem } from '../model/news-item';
-import type { NewsParamList } from '../routes';
+import type { NewsParamList } from '../params';
 import { loadSavedList } from '../saved/saved-news-store';
 import { fetchArticle } from './fetch-article';
 

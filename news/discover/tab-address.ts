@@ -1,3 +1,4 @@
+import { articleKey } from '../model/article-address';
 import { CATEGORY_TABS, type CategoryTab } from '../model/categories';
 
 // "/videos" is the Videos page's own address, so the tab of the same name goes by another.
@@ -31,4 +32,19 @@ export function discoverAddress(params: { tab?: string } | undefined): { tab?: s
 /** The title of the Discover screen: the label of its tab. */
 export function discoverTitle(params: { tab?: string } | undefined): string {
   return CATEGORY_TABS[tabIndexFromSlug(params?.tab)].label;
+}
+
+/**
+ * The news tab to read an article beside: the first whose cached list holds it, else Latest.
+ * `lists` are the cached lists by category label.
+ */
+export function newsTabIndexFor(
+  key: string | undefined,
+  lists: Readonly<Record<string, readonly { articleLink: string; title: string }[]>>,
+): number {
+  const news = CATEGORY_TABS.flatMap((tab, index) => (tab.page === 'news' ? [{ tab, index }] : []));
+  const holding = news.find(({ tab }) =>
+    (lists[tab.label] ?? []).some((item) => key !== undefined && articleKey(item) === key),
+  );
+  return (holding ?? news[0]).index;
 }

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import type { NewsParamList } from '../routes';
+import type { NewsParamList } from '../params';
 import { tabIndexFromSlug, tabSlugAt } from './tab-address';
 
 const ADDRESS_DELAY_MS = 250;

@@ -8,12 +8,13 @@ import { Header } from '../../ui/Header';
 import { InputField } from '../../ui/InputField';
 import { useTheme } from '../../ui/theme';
 import { ArticleList } from '../article/ArticleList';
-import type { NewsParamList } from '../routes';
+import type { NewsParamList } from '../params';
 import { EmptyFeedNotice, LoadingView, RefreshingView } from './FeedStatusViews';
 import { buildPublisherTags } from './publisher-tags';
 import { PublisherTagRow } from './PublisherTagRow';
+import { SideBySideFeed, useSideBySide } from './SideBySideFeed';
 import { useFeedListing } from './use-feed-listing';
-import { useNewsData } from './use-news-data';
+import { useNewsData } from '../category-feed/use-news-data';
 import { usePullToRefresh } from './use-pull-to-refresh';
 
 const FADE_IN_MS = 300;
@@ -38,6 +39,7 @@ export function FeedScreen() {
   const publisher = tags.some((tag) => tag.publisher === chosen) ? chosen : null;
   if (publisher !== chosen) setChosen(null);
   const { listed, searching, onEndReached } = useFeedListing(newsItems, publisher, query);
+  const sideBySide = useSideBySide();
 
   if (loading) return <LoadingView />;
 
@@ -51,6 +53,8 @@ export function FeedScreen() {
         testID="feed-list"
         items={listed}
         countsTap
+        columns={sideBySide.columns}
+        selectedKey={sideBySide.selectedKey}
         onEndReached={onEndReached}
         refreshing={refreshing}
         onRefresh={onRefresh}
@@ -70,23 +74,30 @@ export function FeedScreen() {
         rightIconTwoLabel="Filter"
         handleRightPressTwo={() => setFilterShown((shown) => !shown)}
       />
-      {searchShown ? (
-        <FadeInView testID="feed-search" duration={FADE_IN_MS} style={styles.search}>
-          <InputField
-            leftIcon="search"
-            placeholder="Search Here.."
-            value={query}
-            onChangeText={setQuery}
-            returnKeyType="search"
-          />
-        </FadeInView>
-      ) : null}
-      {filterShown ? (
-        <PublisherTagRow tags={tags} selected={publisher} onSelect={setChosen} />
-      ) : (
-        <View style={styles.gap} />
-      )}
-      {body()}
+      <SideBySideFeed
+        sideBySide={sideBySide}
+        list={
+          <View style={styles.screen}>
+            {searchShown ? (
+              <FadeInView testID="feed-search" duration={FADE_IN_MS} style={styles.search}>
+                <InputField
+                  leftIcon="search"
+                  placeholder="Search Here.."
+                  value={query}
+                  onChangeText={setQuery}
+                  returnKeyType="search"
+                />
+              </FadeInView>
+            ) : null}
+            {filterShown ? (
+              <PublisherTagRow tags={tags} selected={publisher} onSelect={setChosen} />
+            ) : (
+              <View style={styles.gap} />
+            )}
+            {body()}
+          </View>
+        }
+      />
     </View>
   );
 }

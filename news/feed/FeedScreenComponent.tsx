@@ -6,9 +6,10 @@ import { Space } from '../../ui/Space';
 import { useTheme } from '../../ui/theme';
 import { ArticleList } from '../article/ArticleList';
 import { EmptyFeedNotice, LoadingView, RefreshingView } from './FeedStatusViews';
-import { useNewsData } from './use-news-data';
+import { useNewsData } from '../category-feed/use-news-data';
 import { usePullToRefresh } from './use-pull-to-refresh';
-import { useShownItems } from './use-shown-items';
+import { useShownItems } from '../category-feed/use-shown-items';
+import { SideBySideFeed, useSideBySide } from './SideBySideFeed';
 
 export interface FeedScreenComponentProps {
   /** The category label of the tab ("Latest", "Politics", ...). */
@@ -17,7 +18,10 @@ export interface FeedScreenComponentProps {
 
 const listHeader = <Space space={20} />;
 
-/** The articles of one news category, fifteen more each time the end is reached. */
+/**
+ * The articles of one news category, fifteen more each time the end is reached; on a wide
+ * window beside the article chosen from them.
+ */
 export const FeedScreenComponent = memo(function FeedScreenComponent({
   newsType,
 }: FeedScreenComponentProps) {
@@ -26,10 +30,11 @@ export const FeedScreenComponent = memo(function FeedScreenComponent({
   const { loading, newsItems, fetchNews, outcome } = useNewsData(newsType, configurations);
   const { shownItems, showMore } = useShownItems(newsItems);
   const { refreshing, onRefresh } = usePullToRefresh(fetchNews);
+  const sideBySide = useSideBySide();
 
-  if (loading) return <LoadingView />;
-
-  return (
+  const list = loading ? (
+    <LoadingView />
+  ) : (
     <View style={[styles.fill, { backgroundColor: colors.screenBackground }]}>
       {refreshing ? (
         <RefreshingView />
@@ -41,6 +46,8 @@ export const FeedScreenComponent = memo(function FeedScreenComponent({
           items={shownItems}
           variant="category"
           countsTap
+          columns={sideBySide.columns}
+          selectedKey={sideBySide.selectedKey}
           header={listHeader}
           onEndReached={showMore}
           refreshing={refreshing}
@@ -49,6 +56,7 @@ export const FeedScreenComponent = memo(function FeedScreenComponent({
       )}
     </View>
   );
+  return <SideBySideFeed sideBySide={sideBySide} list={list} />;
 });
 
 const styles = StyleSheet.create({

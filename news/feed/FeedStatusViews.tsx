@@ -4,7 +4,7 @@ import { RetryNotice } from '../../ui/RetryNotice';
 import { Spinner } from '../../ui/Spinner';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
-import type { FetchNewsOutcome } from './fetch-news';
+import type { FetchNewsOutcome } from '../category-feed/fetch-news';
 
 /** The first fetch of a category with nothing cached: a spinner over "Loading...". */
 export function LoadingView() {

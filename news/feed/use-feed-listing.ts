@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import type { NewsItem } from '../model/news-item';
 import { findArticles, toSearchEntry } from '../search/search-articles';
 import { articlesOfPublisher } from './publisher-tags';
-import { useShownItems } from './use-shown-items';
+import { useShownItems } from '../category-feed/use-shown-items';
 
 const NO_MATCHES: NewsItem[] = [];
 

@@ -12,7 +12,7 @@ import { InputField } from '../../ui/InputField';
 import { fonts, useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import { ArticleList } from '../article/ArticleList';
-import { useNewsCache } from '../feed/news-cache-store';
+import { useNewsCache } from '../category-feed/news-cache-store';
 import { buildSearchCorpus, searchArticles } from './search-articles';
 import { buildWebSearchUrl } from './web-search-url';
 

@@ -25,14 +25,8 @@ export interface DevPushOptions {
   guard: DevGuard;
 }
 
-/**
- * The browser's stand-in for push messaging, for development only: a sender posts a message and
- * every connected browser receives it over server-sent events.
- */
-export async function devPushRoutes(
-  app: FastifyInstance,
-  { guard }: DevPushOptions,
-): Promise<void> {
+/** The routes of the dev push scope, behind its guard and with its own error handler. */
+async function devPushRoutes(app: FastifyInstance, { guard }: DevPushOptions): Promise<void> {
   const hub = new PushHub();
   let initial: PushMessage | null = null;
 
@@ -102,4 +96,13 @@ export async function devPushRoutes(
     });
     raw.flushHeaders();
   });
+}
+
+/**
+ * The browser's stand-in for push messaging, for development only: a sender posts a message and
+ * every connected browser receives it over server-sent events. A scope of its own keeps the
+ * guard and the error handler off every other route.
+ */
+export function registerDevPushRoutes(app: FastifyInstance, options: DevPushOptions): void {
+  app.register(devPushRoutes, options);
 }

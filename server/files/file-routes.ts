@@ -35,8 +35,8 @@ function noneMatchHits(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
-/** Registered as a plugin so the streaming body parser applies to these routes only. */
-export async function fileRoutes(app: FastifyInstance, opts: FileRouteOptions): Promise<void> {
+/** The routes of the files scope, where uploads are streamed rather than parsed. */
+async function fileRoutes(app: FastifyInstance, opts: FileRouteOptions): Promise<void> {
   const { store, operator } = opts;
 
   // Uploads are bytes whatever they claim to be; the body is handed on unread so that the
@@ -127,4 +127,9 @@ export async function fileRoutes(app: FastifyInstance, opts: FileRouteOptions): 
     if (!(await store.remove(folder, name))) throw notFound('File not found');
     return reply.code(204).send();
   });
+}
+
+/** Adds the file routes in a scope of their own, so the streaming body parser applies to them only. */
+export function registerFileRoutes(app: FastifyInstance, options: FileRouteOptions): void {
+  app.register(fileRoutes, options);
 }

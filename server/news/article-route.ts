@@ -13,10 +13,10 @@ import { etagMatches } from './news-routes';
 import { withRequesterOrigin } from './origin-marker';
 
 /** An article's address name: its key, then the title's words if any. */
-const ARTICLE_ID = /^([^-]+)(?:-[0-9a-z-]{1,80})?$/;
+export const ARTICLE_ID = /^([^-]+)(?:-[0-9a-z-]{1,80})?$/;
 
 /** Articles linking to this server looked through per request; sample feeds hold a few hundred. */
-const ORIGIN_LINKED_SCAN = 2_000;
+export const ORIGIN_LINKED_SCAN = 2_000;
 
 /** The stored article an app address names, as the category answers give it to this origin. */
 export async function findAddressedArticle(

@@ -23,6 +23,13 @@ export const DEFAULT_FETCH_LIMITS: FetchLimits = {
   maxRedirects: 5,
 };
 
+/** Article pages are read whole into memory and parsed: a smaller cap than feeds'. */
+export const PAGE_FETCH_LIMITS: FetchLimits = {
+  timeoutMs: 10_000,
+  maxBytes: 3 * 1024 * 1024,
+  maxRedirects: 5,
+};
+
 export interface FetchValidators {
   etag?: string;
   lastModified?: string;
@@ -68,6 +75,7 @@ export class FeedFetchError extends Error {
 
 const USER_AGENT = 'TidoraNewsBot/1.0 (+local)';
 const ACCEPT = 'application/rss+xml, application/atom+xml, application/xml, text/xml, */*';
+const PAGE_ACCEPT = 'text/html, application/xhtml+xml;q=0.9, */*;q=0.5';
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /** Real servers compress once; a long chain is only a way to multiply work. */
 const MAX_ENCODINGS = 2;
@@ -306,14 +314,15 @@ function asFetchError(error: unknown, signal: AbortSignal, timeoutMs: number): F
 
 async function fetchRemote(
   address: string,
-  options: FeedFetchOptions,
+  options: Pick<FeedFetchOptions, 'validators'>,
   limits: FetchLimits,
   check: AddressCheck | undefined,
   signal: AbortSignal,
+  accept = ACCEPT,
 ): Promise<FeedFetchResult> {
   const headers: http.OutgoingHttpHeaders = {
     'user-agent': USER_AGENT,
-    accept: ACCEPT,
+    accept,
     'accept-encoding': 'gzip, deflate, br',
     ...conditionalHeaders(options.validators),
   };
@@ -432,6 +441,17 @@ export async function fetchFeedChecked(
 ): Promise<FeedFetchResult> {
   const limits = options.limits ?? DEFAULT_FETCH_LIMITS;
   if (!HAS_SCHEME.test(source)) return readSample(source, options, limits);
+  return withTimeLimit(limits, options.signal, (signal) =>
+    fetchRemote(source, options, limits, check, signal),
+  );
+}
+
+/** The fetch with the limits' time limit on all of it, every failure a FeedFetchError. */
+async function withTimeLimit<T>(
+  limits: FetchLimits,
+  callerSignal: AbortSignal | undefined,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const timeout = new AbortController();
   const timer = setTimeout(
     () =>
@@ -440,14 +460,45 @@ export async function fetchFeedChecked(
       ),
     limits.timeoutMs,
   );
-  const signal = options.signal
-    ? AbortSignal.any([timeout.signal, options.signal])
-    : timeout.signal;
+  const signal = callerSignal ? AbortSignal.any([timeout.signal, callerSignal]) : timeout.signal;
   try {
-    return await fetchRemote(source, options, limits, check, signal);
+    return await run(signal);
   } catch (error) {
     throw asFetchError(error, signal, limits.timeoutMs);
   } finally {
     clearTimeout(timer);
   }
+}
+
+export interface PageFetchOptions {
+  limits?: FetchLimits;
+  /** Allow loopback and private addresses (development and tests only). */
+  allowPrivate: boolean;
+  signal?: AbortSignal;
+}
+
+export interface FetchedPage {
+  bytes: Buffer;
+  contentType?: string;
+  /** The address after redirects: relative links resolve against it. */
+  url: string;
+}
+
+/**
+ * One article page, over http(s) only and never from a file: the feed fetch's address checks
+ * on every hop, byte cap, decompression bounds and time limit, with PAGE_FETCH_LIMITS unless
+ * told otherwise. Every failure is a FeedFetchError.
+ */
+export function fetchPage(address: string, options: PageFetchOptions): Promise<FetchedPage> {
+  const limits = options.limits ?? PAGE_FETCH_LIMITS;
+  if (!/^https?:\/\//i.test(address)) {
+    return Promise.reject(new FeedFetchError('Only http and https pages are read'));
+  }
+  const check = options.allowPrivate ? undefined : addressRisk;
+  return withTimeLimit(limits, options.signal, async (signal) => {
+    const result = await fetchRemote(address, {}, limits, check, signal, PAGE_ACCEPT);
+    // Nothing was asked conditionally, so a 304 is the server's error.
+    if (result.kind !== 'fetched') throw new FeedFetchError('HTTP 304', { status: 304 });
+    return { bytes: result.bytes, contentType: result.contentType, url: result.url };
+  });
 }

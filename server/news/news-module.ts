@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../database';
+import { registerCompression } from '../http/compression';
 import type { RateLimit } from '../http/rate-limits';
 import type { Settings } from '../settings';
 import { registerArticleRoute } from './article-route';
 import { openArticleRepository } from './articles/open-article-repository';
 import { CategoryAnswers, type CategoryAnswersOptions } from './category-answers';
-import { fetchFeed, type FetchLimits } from './feed-fetcher';
+import {
+  fetchFeed,
+  fetchPage,
+  PAGE_FETCH_LIMITS,
+  type FetchedPage,
+  type FetchLimits,
+} from './feed-fetcher';
 import {
   FeedRefresher,
   type FetchFeed,
@@ -14,6 +21,11 @@ import {
   type RefreshTimings,
 } from './feed-refresher';
 import type { FeedsConfig } from './feeds-config';
+import { extractOnPool } from './full-text/extraction-pool';
+import { FullTextExtractor, type ExtractionTimings } from './full-text/full-text-extractor';
+import { registerFullTextRoute } from './full-text/full-text-route';
+import { listeningOrigin } from './full-text/listening-origin';
+import type { PageExtraction, PageJob } from './full-text/page-extraction';
 import { registerNewsRoutes } from './news-routes';
 import { ORIGIN_MARKER } from './origin-marker';
 
@@ -27,6 +39,11 @@ export interface NewsOptions {
   scheduler?: RefreshScheduler;
   /** Replaces the network and sample-file fetcher. */
   fetchFeed?: FetchFeed;
+  /** Tuning and stand-ins of the article pages' extraction. */
+  fullText?: Partial<ExtractionTimings> & {
+    fetchPage?(url: string, signal: AbortSignal): Promise<FetchedPage>;
+    extract?(job: PageJob): Promise<PageExtraction>;
+  };
 }
 
 export interface NewsDependencies {
@@ -41,14 +58,15 @@ export interface NewsDependencies {
 }
 
 /**
- * Stored articles, their background refresh, GET /v1/news and GET /v1/news/:id. The refresher
+ * Stored articles, their background refresh, GET /v1/news, GET /v1/news/:id and the text of
+ * their pages at GET /v1/news/:id/text (extracted in the background after each refresh). The refresher
  * starts when the server is ready (listen() or the first inject()), so feeds are read on a
  * schedule from then on and never on a reader's request; it stops before the database closes.
  */
 export function registerNews(
   app: FastifyInstance,
   { settings, db, feeds, now, fetchLimits, rateLimit, options = {} }: NewsDependencies,
-): { refresher: FeedRefresher; answers: CategoryAnswers } {
+): { refresher: FeedRefresher; answers: CategoryAnswers; extractor: FullTextExtractor } {
   const repository = openArticleRepository(settings, db);
   const refresher = new FeedRefresher({
     ...options.refresh,
@@ -80,15 +98,56 @@ export function registerNews(
   registerNewsRoutes(app, answers, settings.apiKey, rateLimit);
   registerArticleRoute(app, repository, settings.apiKey, rateLimit);
 
+  const { fetchPage: pageFetcher, extract, ...timings } = options.fullText ?? {};
+  // The sample articles' pages are this server's own: reading them is no request to a private
+  // address a feed named, so they need no private-feeds switch.
+  const isOwnSamplePage = (url: string) => {
+    const own = listeningOrigin(app.server);
+    if (own === undefined || !URL.canParse(url)) return false;
+    // Parsed, so that dot segments cannot step out of the pages.
+    const page = new URL(url);
+    return page.origin === new URL(own).origin && page.pathname.startsWith('/articles/');
+  };
+  const extractor = new FullTextExtractor({
+    ...timings,
+    store: repository,
+    fetchPage:
+      pageFetcher ??
+      ((url, signal) =>
+        fetchPage(url, {
+          // The feeds' time limit, with the smaller byte cap of pages.
+          limits: {
+            ...fetchLimits,
+            maxBytes: Math.min(fetchLimits.maxBytes, PAGE_FETCH_LIMITS.maxBytes),
+          },
+          allowPrivate: settings.allowPrivateFeeds || isOwnSamplePage(url),
+          signal,
+        })),
+    extract: extract ?? extractOnPool,
+    ownOrigin: () => listeningOrigin(app.server),
+    background: settings.fullText,
+    now,
+    scheduler: options.scheduler,
+    log: app.log,
+  });
+  // New articles are stored by a refresh that changed their category.
+  refresher.onChange(() => extractor.fill());
+  // Its own scope, so that compression reaches these answers and nothing else.
+  app.register(async (scope) => {
+    await registerCompression(scope);
+    registerFullTextRoute(scope, repository, extractor, settings.apiKey, rateLimit);
+  });
+
   app.addHook('onReady', async () => {
     refresher.start();
+    extractor.start();
   });
   // preClose runs before any onClose hook, so no refresh writes to a closed database.
   app.addHook('preClose', async () => {
-    await refresher.stop();
+    await Promise.all([refresher.stop(), extractor.stop()]);
   });
   app.addHook('onClose', async () => {
     await repository.close();
   });
-  return { refresher, answers };
+  return { refresher, answers, extractor };
 }

@@ -11,8 +11,9 @@ import type {
   FeedState,
   IncomingArticle,
 } from '../news/articles/article-repository';
+import type { ArticleRef, ArticleTexts } from '../news/articles/article-text';
 
-type Store = ArticleRepository & AddressedArticles;
+type Store = ArticleRepository & AddressedArticles & ArticleTexts;
 
 export interface OpenedRepository {
   repository: Store;
@@ -367,6 +368,114 @@ export function describeArticleRepository(
           await store.saveFeedState(failing);
           assert.deepEqual(withoutUnset(await store.feedState(full.source)), failing);
           assert.deepEqual(withoutUnset(await store.feedState(bare.source)), bare);
+        }));
+    });
+
+    describe('the full texts of article pages', () => {
+      const ref = (key: string, category = 'world', feed = 'feed-a'): ArticleRef => ({
+        category,
+        key,
+        feed,
+      });
+      const claimedKeys = async (store: Store, now: number, limit = 10, lease = T0 + 10 * MINUTE) =>
+        (await store.claimFullTexts(now, limit, lease)).map((job) => job.ref.key);
+
+      it('claims new articles newest first, at most the limit, each once until its lease ends', () =>
+        withStore(async (store) => {
+          await store.saveArticles(
+            'world',
+            'feed-a',
+            [article('old', 30), article('new', 0), article('mid', 10)],
+            T0,
+          );
+          assert.deepEqual(await store.fullText(ref('new')), { state: 'pending', attempts: 0 });
+          const [first] = await store.claimFullTexts(T0, 1, T0 + 10 * MINUTE);
+          assert.deepEqual(first, { ref: ref('new'), item: article('new').item, attempts: 0 });
+          assert.deepEqual(await claimedKeys(store, T0), ['mid', 'old']);
+          assert.deepEqual(await claimedKeys(store, T0 + 5 * MINUTE), [], 'all are leased');
+          // A server that took them and died: they come back once the lease is over.
+          assert.deepEqual(await claimedKeys(store, T0 + 10 * MINUTE), ['new', 'mid', 'old']);
+          assert.deepEqual(await store.claimFullTexts(T0 + 60 * MINUTE, 0, T0), []);
+        }));
+
+      it('keeps a text in every category of its feed, and through later saves of the article', () =>
+        withStore(async (store) => {
+          const shared = (category: string) => article('a', 0, {}, category);
+          await store.saveArticles('world', 'feed-a', [shared('world')], T0);
+          await store.saveArticles('sport', 'feed-a', [shared('sport')], T0);
+          // The same key from another feed is another article.
+          await store.saveArticles(
+            'world',
+            'feed-b',
+            [article('b'), { ...article('a', 5), key: 'a2' }],
+            T0,
+          );
+          const text = { state: 'ready', html: '<p>Whole story</p>', extractedAt: T0 + 1 } as const;
+          await store.saveFullText(ref('a'), { ...text, attempts: 1 });
+
+          for (const category of ['world', 'sport']) {
+            assert.deepEqual(await store.fullText(ref('a', category)), text, category);
+          }
+          assert.deepEqual(await store.fullText(ref('b', 'world', 'feed-b')), {
+            state: 'pending',
+            attempts: 0,
+          });
+          assert.deepEqual(await claimedKeys(store, T0), ['b', 'a2']);
+
+          const corrected = article('a', 0, { title: 'Corrected' }, 'world');
+          assert.equal(await store.saveArticles('world', 'feed-a', [corrected], T0 + MINUTE), 1);
+          assert.deepEqual(await store.fullText(ref('a')), text);
+          assert.equal(await store.fullText(ref('gone')), undefined);
+        }));
+
+      it('gives a failed page another try only when its retry time comes, a final one never', () =>
+        withStore(async (store) => {
+          await store.saveArticles('world', 'feed-a', [article('retry'), article('final', 1)], T0);
+          await store.claimFullTexts(T0, 10, T0 + MINUTE);
+          const retryAt = T0 + 30 * MINUTE;
+          await store.saveFullText(ref('retry'), {
+            state: 'failed',
+            reason: 'timeout',
+            attempts: 1,
+            retryAt,
+          });
+          await store.saveFullText(ref('final'), {
+            state: 'failed',
+            reason: 'not-article',
+            attempts: 1,
+          });
+          assert.deepEqual(await store.fullText(ref('retry')), {
+            state: 'failed',
+            reason: 'timeout',
+            attempts: 1,
+            retryAt,
+          });
+          assert.deepEqual(await store.fullText(ref('final')), {
+            state: 'failed',
+            reason: 'not-article',
+            attempts: 1,
+          });
+          assert.deepEqual(await claimedKeys(store, retryAt - 1), []);
+          const [job] = await store.claimFullTexts(retryAt, 10, retryAt + MINUTE);
+          assert.deepEqual([job?.ref.key, job?.attempts], ['retry', 1]);
+          assert.deepEqual(await claimedKeys(store, T0 + 24 * 60 * MINUTE), ['retry']);
+        }));
+
+      it('names the row the address lookups answer from', () =>
+        withStore(async (store) => {
+          const older = article('a', 5);
+          const newer = article('a', 1, {}, 'sport');
+          const here = article('x', 0, { articleLink: `${ORIGIN_MARKER}/articles/x` });
+          await store.saveArticles('world', 'feed-a', [older, here], T0);
+          await store.saveArticles('sport', 'feed-s', [newer], T0);
+          assert.deepEqual(await store.storedByAddressKey(articleKey(older.item)), {
+            ref: ref('a', 'sport', 'feed-s'),
+            item: newer.item,
+          });
+          assert.equal(await store.storedByAddressKey(ORIGIN_LINKED), undefined);
+          assert.equal(await store.storedByAddressKey('zzzzzzzz'), undefined);
+          assert.deepEqual(await store.originLinkedStored(5), [{ ref: ref('x'), item: here.item }]);
+          assert.deepEqual(await store.originLinkedStored(0), []);
         }));
     });
 

@@ -40,6 +40,8 @@ export function testSettings(
     publicHosts: [],
     // Test feed sites listen on loopback.
     allowPrivateFeeds: true,
+    // Pages of test articles are read only by the tests that ask for it.
+    fullText: false,
     databaseUrl: '',
     weatherKey: TEST_WEATHER_KEY,
     // Every test client is 127.0.0.1, load tests with more connections than one reader uses.

@@ -3,6 +3,8 @@
  * the same query always gets the same weather, and the weather follows the location.
  */
 
+import { WEATHER_FIELDS } from '../../contracts/weather-fields';
+
 export interface ServiceError {
   code: number;
   type: string;
@@ -19,23 +21,16 @@ export type Timestep = (typeof TIMESTEPS)[number];
 
 type Units = 'metric' | 'imperial';
 
-/** Fields the stand-in knows, each drawn from the conditions of an instant. */
+/**
+ * Fields the stand-in knows, each drawn from the conditions of an instant: every field the app
+ * asks for, and a few more the service also offers.
+ */
 const FIELDS = [
-  'temperature',
-  'temperatureApparent',
+  ...WEATHER_FIELDS,
   'humidity',
   'dewPoint',
-  'windSpeed',
-  'windGust',
-  'windDirection',
-  'precipitationIntensity',
   'precipitationProbability',
-  'precipitationType',
-  'cloudCover',
-  'cloudBase',
-  'cloudCeiling',
   'visibility',
-  'weatherCode',
 ] as const;
 type Field = (typeof FIELDS)[number];
 

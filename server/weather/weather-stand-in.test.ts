@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { WEATHER_FIELDS } from '../../contracts/weather-fields';
 import { startTestServer, TEST_WEATHER_KEY, type TestServer } from '../testing/test-server';
 
 const HOST = { host: '127.0.0.1' };
-const FIELDS = [
-  'precipitationIntensity',
-  'precipitationType',
-  'windSpeed',
-  'windGust',
-  'windDirection',
-  'temperature',
-  'temperatureApparent',
-  'cloudCover',
-  'cloudBase',
-  'cloudCeiling',
-  'weatherCode',
-].join(',');
+const FIELDS = WEATHER_FIELDS.join(',');
 
 /** The app's query for a place, as it sends it. */
 const appQuery = (location: string): Record<string, string> => ({

@@ -70,9 +70,12 @@ function rowBand(label: string) {
 }
 const count = () => useAppState.getState().interstitialAdsClickCount;
 
-function renderSettings(links: Record<string, string> | null = LINKS) {
+/** Renders the screen and lets its first read of the notification permission answer. */
+async function renderSettings(links: Record<string, string> | null = LINKS) {
   useAppState.setState({ appConfigurations: links ? { 'dynamic-links': links } : {} });
-  return renderScreen('SettingsScreen', SettingsScreen, { below: ['DiscoverScreen'] });
+  const view = renderScreen('SettingsScreen', SettingsScreen, { below: ['DiscoverScreen'] });
+  await act(async () => undefined);
+  return view;
 }
 
 beforeEach(() => {
@@ -92,8 +95,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('SettingsScreen: theme', () => {
-  it('switches to dark and back, writing "true" then "false" under darkMode', () => {
-    renderSettings();
+  it('switches to dark and back, writing "true" then "false" under darkMode', async () => {
+    await renderSettings();
     expect(screen.getByText('Appearance - Light')).toBeOnTheScreen();
 
     fireEvent(screen.getByRole('switch', { name: 'Dark theme' }), 'valueChange', true);
@@ -109,9 +112,9 @@ describe('SettingsScreen: theme', () => {
     expect(count()).toBe(2);
   });
 
-  it('draws the rows in the palette of the mode', () => {
+  it('draws the rows in the palette of the mode', async () => {
     useAppState.setState({ darkMode: true });
-    renderSettings();
+    await renderSettings();
     expect(screen.getByText('Appearance - Dark')).toHaveStyle({ color: '#FFFFFF' });
     // The row band behind the label.
     expect(rowBand('Saved News')).toHaveStyle({
@@ -126,7 +129,7 @@ describe('SettingsScreen: theme', () => {
 
 describe('SettingsScreen: notifications', () => {
   it('follows the permission each time the app returns to the front', async () => {
-    renderSettings();
+    await renderSettings();
     const toggle = () => screen.getByRole('switch', { name: 'Enable Notifications' });
     await waitFor(() => expect(toggle()).toBeChecked());
 
@@ -145,14 +148,14 @@ describe('SettingsScreen: notifications', () => {
 
   it('counts a provisional grant as not allowed', async () => {
     jest.mocked(hasPermission).mockResolvedValue(PROVISIONAL);
-    renderSettings();
+    await renderSettings();
     await waitFor(() => expect(hasPermission).toHaveBeenCalled());
     await act(async () => undefined);
     expect(screen.getByRole('switch', { name: 'Enable Notifications' })).not.toBeChecked();
   });
 
   it('stops listening when the screen goes away', async () => {
-    const view = renderSettings();
+    const view = await renderSettings();
     await act(async () => undefined);
     expect(appStateListeners.size).toBe(1);
     view.unmount();
@@ -161,7 +164,7 @@ describe('SettingsScreen: notifications', () => {
 
   it('opens the system settings on a press and leaves the switch where the permission is', async () => {
     jest.mocked(hasPermission).mockResolvedValue(DENIED);
-    renderSettings();
+    await renderSettings();
     await act(async () => undefined);
     const toggle = screen.getByRole('switch', { name: 'Enable Notifications' });
     fireEvent(toggle, 'valueChange', true);
@@ -173,7 +176,7 @@ describe('SettingsScreen: notifications', () => {
   it('logs "Failed to open settings" when the page cannot be opened', async () => {
     const failure = new Error('no settings activity');
     jest.mocked(openAppSettings).mockRejectedValueOnce(failure);
-    renderSettings();
+    await renderSettings();
     fireEvent(screen.getByRole('switch', { name: 'Enable Notifications' }), 'valueChange', true);
     await waitFor(() =>
       expect(console.error).toHaveBeenCalledWith('Failed to open settings', failure),
@@ -195,8 +198,8 @@ describe('SettingsScreen: rows', () => {
     ...FOLLOW_US_ICONS.map(({ label }): [string, number] => [label, 1]),
   ];
 
-  it.each(rowPresses)('"%s" counts %i tap', (name, taps) => {
-    renderSettings();
+  it.each(rowPresses)('"%s" counts %i tap', async (name, taps) => {
+    await renderSettings();
     fireEvent.press(button(name));
     expect(count()).toBe(taps);
   });
@@ -207,21 +210,21 @@ describe('SettingsScreen: rows', () => {
     ['Tidora Website, View', LINKS.tidorawebsite],
     ['Submit Your News Platform!, Submit', LINKS.submitnewsplatform],
     ...FOLLOW_US_ICONS.map(({ label, field }): [string, string] => [label, LINKS[field]]),
-  ])('"%s" hands %s to the system', (name, address) => {
-    renderSettings();
+  ])('"%s" hands %s to the system', async (name, address) => {
+    await renderSettings();
     fireEvent.press(button(name));
     expect(openWithSystem).toHaveBeenCalledTimes(1);
     expect(openWithSystem).toHaveBeenCalledWith(address);
   });
 
-  it('opens the saved articles', () => {
-    renderSettings();
+  it('opens the saved articles', async () => {
+    await renderSettings();
     fireEvent.press(button('Saved News, View'));
     expect(screen.getByText('Saved page')).toBeOnTheScreen();
   });
 
-  it('steps back from the header', () => {
-    renderSettings();
+  it('steps back from the header', async () => {
+    await renderSettings();
     fireEvent.press(button('Back'));
     expect(screen.getByText('Discover page')).toBeOnTheScreen();
   });
@@ -229,26 +232,29 @@ describe('SettingsScreen: rows', () => {
   it.each([
     ['Privacy Policy, View', LINKS.privacypolicy],
     ['Terms of Use, View', LINKS.termsofusegoogle],
-  ])('"%s" shows its page in the web view sheet, which closes and forgets it', (name, address) => {
-    renderSettings();
-    expect(screen.queryByTestId('webview')).toBeNull();
-    fireEvent.press(button(name));
-    expect(screen.getByTestId('webview')).toHaveProp('accessibilityLabel', address);
-    fireEvent.press(
-      within(screen.getByTestId('web-view-sheet')).getByRole('button', { name: 'Back' }),
-    );
-    expect(screen.queryByTestId('webview')).toBeNull();
-  });
+  ])(
+    '"%s" shows its page in the web view sheet, which closes and forgets it',
+    async (name, address) => {
+      await renderSettings();
+      expect(screen.queryByTestId('webview')).toBeNull();
+      fireEvent.press(button(name));
+      expect(screen.getByTestId('webview')).toHaveProp('accessibilityLabel', address);
+      fireEvent.press(
+        within(screen.getByTestId('web-view-sheet')).getByRole('button', { name: 'Back' }),
+      );
+      expect(screen.queryByTestId('webview')).toBeNull();
+    },
+  );
 
-  it('opens the sheet with no page when the links are not loaded', () => {
-    renderSettings(null);
+  it('opens the sheet with no page when the links are not loaded', async () => {
+    await renderSettings(null);
     fireEvent.press(button('Privacy Policy, View'));
     expect(screen.getByTestId('web-view-sheet')).toBeOnTheScreen();
     expect(openWithSystem).not.toHaveBeenCalled();
   });
 
   it('shares the app message of four paragraphs and logs the outcome', async () => {
-    renderSettings();
+    await renderSettings();
     fireEvent.press(button('Share App With Friends!, Share'));
     const message = buildAppShareMessage(deploymentSettings);
     expect(shareText).toHaveBeenCalledWith(message);
@@ -262,7 +268,7 @@ describe('SettingsScreen: rows', () => {
     ['"Dismissed"', { action: 'dismissed' } as const, 'Dismissed'],
   ])('logs %s after the share sheet closes', async (_, result, line) => {
     jest.mocked(shareText).mockResolvedValueOnce(result);
-    renderSettings();
+    await renderSettings();
     fireEvent.press(button('Share App With Friends!, Share'));
     await waitFor(() => expect(console.log).toHaveBeenCalledWith(line));
   });
@@ -270,13 +276,13 @@ describe('SettingsScreen: rows', () => {
   it('logs a share sheet that fails and shows nothing', async () => {
     const failure = new Error('no sheet');
     jest.mocked(shareText).mockRejectedValueOnce(failure);
-    renderSettings();
+    await renderSettings();
     fireEvent.press(button('Share App With Friends!, Share'));
     await waitFor(() => expect(console.log).toHaveBeenCalledWith(failure));
   });
 
-  it('opens the review page in the store app with the web listing as its fallback', () => {
-    renderSettings();
+  it('opens the review page in the store app with the web listing as its fallback', async () => {
+    await renderSettings();
     fireEvent.press(button('Leave a feedback, Rate us!'));
     const listing = new URL(deploymentSettings.playStoreUrl);
     listing.searchParams.set('showAllReviews', 'true');
@@ -289,7 +295,7 @@ describe('SettingsScreen: rows', () => {
   it('logs "Failed to open email client:" when the contact address cannot be opened', async () => {
     const failure = new Error('no mail app');
     jest.mocked(openWithSystem).mockRejectedValueOnce(failure);
-    renderSettings();
+    await renderSettings();
     fireEvent.press(button('Contact Us, View'));
     await waitFor(() =>
       expect(console.error).toHaveBeenCalledWith('Failed to open email client:', failure),
@@ -298,7 +304,7 @@ describe('SettingsScreen: rows', () => {
 
   it('says nothing when another address cannot be opened', async () => {
     jest.mocked(openWithSystem).mockRejectedValue(new Error('no browser'));
-    renderSettings();
+    await renderSettings();
     fireEvent.press(button('Tidora Website, View'));
     fireEvent.press(button('Facebook'));
     await act(async () => undefined);
@@ -307,8 +313,8 @@ describe('SettingsScreen: rows', () => {
     expect(console.log).not.toHaveBeenCalled();
   });
 
-  it('shows the version of the build', () => {
-    renderSettings();
+  it('shows the version of the build', async () => {
+    await renderSettings();
     expect(
       screen.getByText(/^Current Version \(.+\) $/, {
         normalizer: getDefaultNormalizer({ trim: false }),
@@ -349,7 +355,7 @@ describe('SettingsScreen: missing addresses', () => {
       },
     ],
   ])('does nothing and logs nothing when the links document is %s', async (_, links) => {
-    renderSettings(links);
+    await renderSettings(links);
     for (const name of linkPresses) fireEvent.press(button(name));
     await act(async () => undefined);
     expect(openWithSystem).not.toHaveBeenCalled();

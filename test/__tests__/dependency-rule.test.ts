@@ -10,24 +10,36 @@ import { ESLint, type Linter } from 'eslint';
 const root = path.resolve(__dirname, '../..');
 const RULE = 'import/no-restricted-paths';
 const UNRESOLVED = 'import/no-unresolved';
+const CYCLE = 'import/no-cycle';
 
 let eslint: ESLint;
 
 beforeAll(async () => {
   // ESLint loads its config file with a dynamic import, which jest's module system refuses.
   const config: Linter.Config[] = require('../../eslint.config.js');
+  // The cycle rule skips files that its graph of the files on disk puts in no loop, and the
+  // imports written here are not on disk: the same rule without that graph sees them.
+  const cycleEntry = config.find((entry) => entry.rules?.[CYCLE]);
+  const [severity, options] = (cycleEntry?.rules?.[CYCLE] ?? ['off', {}]) as [
+    Linter.RuleSeverity,
+    object,
+  ];
   eslint = new ESLint({
     cwd: root,
     overrideConfigFile: true,
-    overrideConfig: config,
-    ruleFilter: ({ ruleId }) => ruleId === RULE || ruleId === UNRESOLVED,
+    overrideConfig: [
+      ...config,
+      { ...cycleEntry, rules: { [CYCLE]: [severity, { ...options, disableScc: true }] } },
+    ],
+    ruleFilter: ({ ruleId }) => [RULE, UNRESOLVED, CYCLE].includes(ruleId),
   });
   // The first lint loads the config, the plugin and both resolvers.
   await eslint.lintText('', { filePath: path.join(root, 'ui/Warm-up.ts') });
 }, 60_000);
 
-async function messagesFor(file: string, source: string) {
-  const [result] = await eslint.lintText(`import '${source}';\n`, {
+// A bare `import 'x'` names no value, and the cycle rule passes over it as it does types.
+async function messagesFor(file: string, source: string, statement = `import '${source}';`) {
+  const [result] = await eslint.lintText(`${statement}\n`, {
     filePath: path.join(root, file),
   });
   return result.messages;
@@ -150,6 +162,7 @@ describe('the dependency rule', () => {
     ['a feature imports its own deep file', 'news/feed/Example.tsx', '../model/categories'],
     ["app imports a feature's routes", 'app/navigation/Example.tsx', '../../news/routes'],
     ["app imports a feature's index", 'app/navigation/Example.tsx', '../../web-content'],
+    ["app imports a feature's param types", 'app/navigation/Example.tsx', '../../news/params'],
     ['the entry imports app', 'index.ts', './app/App'],
     ['the server imports contracts', 'server/news/example.ts', '../../contracts/news-item'],
     ['the server imports its own files', 'server/news/example.ts', '../paths'],
@@ -163,5 +176,21 @@ describe('the dependency rule', () => {
     const messages = await messagesFor(file, source);
 
     expect(messages.filter((m) => m.ruleId === UNRESOLVED || m.ruleId === RULE)).toEqual([]);
+  });
+
+  // Each file here is real and already imported by the first, so the import closes a loop.
+  it.each([
+    ['a screen imports its own piece back', 'news/discover/CustomTabBar.tsx', './DiscoverScreen'],
+    [
+      'a feature imports the pages of a feature that uses it',
+      'web-content/BottomModalWebView.tsx',
+      '../news/routes',
+    ],
+  ])('reports a cycle where %s', async (_case, file, source) => {
+    const messages = await messagesFor(file, source, `export * from '${source}';`);
+
+    expect(messages.filter((m) => m.ruleId === CYCLE)).toEqual([
+      expect.objectContaining({ message: expect.stringContaining('Dependency cycle') }),
+    ]);
   });
 });

@@ -1,6 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
+import { Dropdown as ElementDropdown, type IDropdownRef } from 'react-native-element-dropdown';
+
+import { useBackCloses } from '../../core/back-closes';
 
 import { Ionicons } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
@@ -24,6 +26,10 @@ export function Dropdown({ data, selectedStudio, setSelectedItem }: DropdownProp
   const { colors } = useTheme();
   const items = useMemo<PlaceItem[]>(() => data.map((key) => ({ key })), [data]);
   const surface = { backgroundColor: colors.fieldSurface };
+  const picker = useRef<IDropdownRef>(null);
+  const [open, setOpen] = useState(false);
+  // The open list is a sheet of its own: Back closes it and stays on the page.
+  useBackCloses(open, () => picker.current?.close());
 
   const renderItem = useCallback(
     (item: PlaceItem) => (
@@ -47,6 +53,7 @@ export function Dropdown({ data, selectedStudio, setSelectedItem }: DropdownProp
 
   return (
     <ElementDropdown
+      ref={picker}
       testID="place-picker"
       accessibilityLabel="Place"
       style={[styles.button, surface]}
@@ -69,6 +76,8 @@ export function Dropdown({ data, selectedStudio, setSelectedItem }: DropdownProp
       showsVerticalScrollIndicator={false}
       renderItem={renderItem}
       renderRightIcon={renderChevron}
+      onFocus={() => setOpen(true)}
+      onBlur={() => setOpen(false)}
       onChange={(item) => setSelectedItem(item.key)}
     />
   );

@@ -1,19 +1,7 @@
+import { WEATHER_FIELDS } from '../../contracts/weather-fields';
+
 /** A day in milliseconds: the request window and the cache's freshness. */
 export const DAY_MS = 86_400_000;
-
-export const WEATHER_FIELDS = [
-  'precipitationIntensity',
-  'precipitationType',
-  'windSpeed',
-  'windGust',
-  'windDirection',
-  'temperature',
-  'temperatureApparent',
-  'cloudCover',
-  'cloudBase',
-  'cloudCeiling',
-  'weatherCode',
-] as const;
 
 export const WEATHER_TIMESTEPS = ['current', '1h', '1d'] as const;
 

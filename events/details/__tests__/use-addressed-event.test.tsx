@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../../../app/navigation/routes';
 import { cloud } from '../../../platform/cloud';
 import { renderScreen } from '../../../test/render';
 import { asDocument, makeListedEvent } from '../../__fixtures__/events';
-import type { EventDetailsParams } from '../../routes';
+import type { EventDetailsParams } from '../../params';
 import { EVENT_GONE_NOTICE, EVENT_LOAD_FAILED_NOTICE, eventDetailsParams } from '../event-address';
 import { EventDetailsFromAddress } from '../EventDetailsFromAddress';
 

@@ -9,7 +9,7 @@ import { contrastRatio } from '../../../test/contrast';
 import { renderScreen } from '../../../test/render';
 import { themeFor } from '../../../ui/theme';
 import { asDocument, at, makeListedEvent } from '../../__fixtures__/events';
-import type { EventDetailsParams } from '../../routes';
+import type { EventDetailsParams } from '../../params';
 import { EventsScreen } from '../EventsScreen';
 
 jest.mock('../../../platform/cloud', () => ({

@@ -28,7 +28,18 @@ function SevenCards() {
   return <ArticleList items={makeNewsItems(7)} countsTap={false} />;
 }
 
-afterEach(() => setWindowWidth(412));
+/** Renders the cards; the stack opens its page and the list finishes its layout a frame later. */
+function renderSevenCards() {
+  renderScreen('SearchScreen', SevenCards);
+  act(() => jest.runAllTimers());
+}
+
+// Fake timers keep the page's and the list's frames inside act, where a test runs them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  setWindowWidth(412);
+  jest.useRealTimers();
+});
 
 describe('ArticleList', () => {
   it.each([
@@ -40,7 +51,7 @@ describe('ArticleList', () => {
     [1280, 3],
   ])('at a window %i wide puts %i card(s) in a row', (width, columns) => {
     setWindowWidth(width);
-    renderScreen('SearchScreen', SevenCards);
+    renderSevenCards();
 
     const row = Array.from({ length: columns }, (_, i) => cellOf(`Story ${i + 1}`));
     expect(new Set(row.map((cell) => cell.top)).size).toBe(1);

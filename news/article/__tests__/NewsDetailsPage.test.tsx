@@ -59,8 +59,13 @@ async function renderPage(item: NewsItem, { withPageBelow = false } = {}) {
     below: withPageBelow ? ['DiscoverScreen'] : [],
     navigationRef,
   });
-  // The stack opens its card on an animation frame; let it finish before the test acts.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  // The stack opens its card two animation frames after it mounts; let it finish before the
+  // test acts.
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  await act(async () => {
+    await frame();
+    await frame();
+  });
   return view;
 }
 

@@ -9,7 +9,7 @@ import { useAppState } from '../../../core/state-store';
 import { analytics } from '../../../platform/analytics';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
 import { renderScreen } from '../../../test/render';
-import { useNewsCache } from '../../feed/news-cache-store';
+import { useNewsCache } from '../../category-feed/news-cache-store';
 import { articleAddressId, articleKey } from '../../model/article-address';
 import { NewsDetailsPage } from '../NewsDetailsPage';
 import { ARTICLE_GONE_NOTICE, ARTICLE_LOOKUP_TIMEOUT_MS } from '../use-addressed-article';
@@ -59,6 +59,8 @@ const viewedTitles = () =>
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
+// The cache's debounced write would keep the worker alive for seconds after the last test.
+afterAll(() => useNewsCache.flushWrites());
 
 let logError: jest.SpyInstance;
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { Platform, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
+import { scaledFontSize } from '../../../core/text-size';
 import type { ThemeColors } from '../../../ui/theme';
 import { articleTagStyles } from '../article-tag-styles';
 import type { Marks, TextTag } from './blocks';
@@ -17,32 +18,45 @@ export interface BodyStyles {
   image: ImageStyle;
 }
 
-/** Every style of a rendered body in one theme; the tag table wins over the defaults. */
-export function bodyStyles(colors: ThemeColors): BodyStyles {
+/** A text style with its font size at the reader's scale; margins keep their design sizes. */
+function scaled(style: TextStyle, scale: number): TextStyle {
+  return style.fontSize === undefined
+    ? style
+    : { ...style, fontSize: scaledFontSize(style.fontSize, scale) };
+}
+
+/**
+ * Every style of a rendered body in one theme, its text at the reader's scale; the tag table
+ * wins over the defaults. No line height is set, so larger text never overlaps its lines.
+ */
+export function bodyStyles(colors: ThemeColors, scale = 1): BodyStyles {
   const tags = articleTagStyles(colors);
   const heading: TextStyle = { ...tags.body, fontWeight: 'bold' };
   const line = colors.mutedText;
-  return {
-    text: {
-      body: tags.body,
-      p: { ...tags.body, ...tags.p },
-      h1: { ...heading, ...tags.h1 },
-      h2: { ...heading, ...tags.h2 },
-      h3: { ...heading, ...tags.h3 },
-      h4: { ...heading, fontSize: 16, marginVertical: 5 },
-      h5: { ...heading, fontSize: 14, marginVertical: 5 },
-      h6: { ...heading, fontSize: 12, marginVertical: 5 },
-      pre: { ...tags.body, fontFamily: MONOSPACE, fontSize: 14, marginVertical: 5 },
-      caption: {
-        ...tags.body,
-        color: colors.mutedText,
-        fontSize: 14,
-        fontStyle: 'italic',
-        textAlign: 'center',
-      },
+  const text: Record<TextTag, TextStyle> = {
+    body: tags.body,
+    p: { ...tags.body, ...tags.p },
+    h1: { ...heading, ...tags.h1 },
+    h2: { ...heading, ...tags.h2 },
+    h3: { ...heading, ...tags.h3 },
+    h4: { ...heading, fontSize: 16, marginVertical: 5 },
+    h5: { ...heading, fontSize: 14, marginVertical: 5 },
+    h6: { ...heading, fontSize: 12, marginVertical: 5 },
+    pre: { ...tags.body, fontFamily: MONOSPACE, fontSize: 14, marginVertical: 5 },
+    caption: {
+      ...tags.body,
+      color: colors.mutedText,
+      fontSize: 14,
+      fontStyle: 'italic',
+      textAlign: 'center',
     },
+  };
+  return {
+    text: Object.fromEntries(
+      Object.entries(text).map(([tag, style]) => [tag, scaled(style, scale)]),
+    ) as Record<TextTag, TextStyle>,
     link: tags.a,
-    marker: { ...tags.body, minWidth: 24, paddingRight: 6, textAlign: 'right' },
+    marker: scaled({ ...tags.body, minWidth: 24, paddingRight: 6, textAlign: 'right' }, scale),
     quote: { borderLeftWidth: 3, borderLeftColor: line, paddingLeft: 12, marginVertical: 8 },
     rule: { height: 1, backgroundColor: line, marginVertical: 8 },
     table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: line, marginVertical: 8 },

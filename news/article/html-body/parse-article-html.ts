@@ -21,6 +21,7 @@ export const MAX_NESTING = 64;
 // that never closes its tags costs it time by the square of the depth. The input is fed in
 // chunks cut before a "<"; past this many open elements the parse starts afresh, flat.
 const MAX_OPEN = 256;
+const NO_LOCAL_PICTURES: ReadonlySet<string> = new Set();
 const CHUNK = 512;
 
 // Code, fallbacks and widgets: their content is never article prose.
@@ -165,9 +166,13 @@ function dimension(value: string | undefined): number | null {
   return n > 0 && Number.isFinite(n) ? n : null;
 }
 
-function imageBlock(attribs: Record<string, string>): ImageBlock | null {
-  const src = attribs.src;
-  if (!isHttpUrl(src)) return null;
+function imageBlock(
+  attribs: Record<string, string>,
+  localPictures: ReadonlySet<string>,
+): ImageBlock | null {
+  const src: string | undefined = attribs.src;
+  const local = src !== undefined && localPictures.has(src.trim());
+  if (!local && !isHttpUrl(src)) return null;
   const width = dimension(attribs.width);
   const height = dimension(attribs.height);
   return {
@@ -188,8 +193,13 @@ function removeBlock(blocks: Block[], block: Block): void {
  * An article body's HTML as blocks of styled text, pictures, lists, quotes and tables.
  * The markup is hostile: scripts and styles go with their content, unknown tags leave their
  * text, only http(s) pictures are kept, and links keep their address for the press to judge.
+ * `localPictures` names the copies this device kept of a saved article's pictures: those
+ * exact addresses load too, and no other local one.
  */
-export function parseArticleHtml(html: string): Block[] {
+export function parseArticleHtml(
+  html: string,
+  localPictures: ReadonlySet<string> = NO_LOCAL_PICTURES,
+): Block[] {
   const root: Block[] = [];
   let ctx: Context = {
     marks: PLAIN_MARKS,
@@ -289,7 +299,7 @@ export function parseArticleHtml(html: string): Block[] {
         lineBreak();
         return;
       case 'img': {
-        const image = imageBlock(attribs);
+        const image = imageBlock(attribs, localPictures);
         if (image === null) return;
         flush();
         ctx.into.push(image);

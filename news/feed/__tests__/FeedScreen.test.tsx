@@ -1,10 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { Animated, RefreshControl } from 'react-native';
 
 import { useAppState } from '../../../core/state-store';
 import { FeedScreen } from '../FeedScreen';
-import { useNewsCache } from '../news-cache-store';
+import { useNewsCache } from '../../category-feed/news-cache-store';
 import type { NewsItem } from '../../model/news-item';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
 import { renderScreen as renderInStack } from '../../../test/render';
@@ -13,8 +13,8 @@ import { renderScreen as renderInStack } from '../../../test/render';
 // the loading flag and the refresh.
 let mockLoading = false;
 const mockFetchNews = jest.fn(async () => undefined);
-jest.mock('../use-news-data', () => {
-  const { useNewsCache: cache } = jest.requireActual('../news-cache-store');
+jest.mock('../../category-feed/use-news-data', () => {
+  const { useNewsCache: cache } = jest.requireActual('../../category-feed/news-cache-store');
   const none: NewsItem[] = [];
   return {
     useNewsData: (category: string) => ({
@@ -252,14 +252,15 @@ describe('FeedScreen loading and refresh', () => {
     expect(listed()).toEqual(titles(1, 15));
   });
 
-  it('shows the header and a way to try again when the first fetch brings nothing', () => {
+  it('shows the header and a way to try again when the first fetch brings nothing', async () => {
     useNewsCache.setState({ newsData: {} });
     renderScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.queryByTestId('feed-list')).toBeNull();
     expect(screen.getByText('The news could not be loaded.')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // The retry ends its refresh once the fetch has answered.
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
     expect(mockFetchNews).toHaveBeenCalledTimes(1);
   });
 

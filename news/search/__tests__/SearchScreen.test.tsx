@@ -5,7 +5,7 @@ import { useAppState } from '../../../core/state-store';
 import { renderScreen as renderInStack } from '../../../test/render';
 import { localServerOrigin } from '../../../platform/local-server/origin';
 import { openBrowserTab } from '../../../platform/web-browser';
-import { useNewsCache } from '../../feed/news-cache-store';
+import { useNewsCache } from '../../category-feed/news-cache-store';
 import { SearchScreen } from '../SearchScreen';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
 

@@ -1,6 +1,7 @@
 import type { Db } from '../../database';
 import type { Settings } from '../../settings';
 import type { AddressedArticles, ArticleRepository } from './article-repository';
+import type { ArticleTexts } from './article-text';
 import { PostgresArticleRepository } from './postgres-article-repository';
 import { SqliteArticleRepository } from './sqlite-article-repository';
 
@@ -8,7 +9,7 @@ import { SqliteArticleRepository } from './sqlite-article-repository';
 export function openArticleRepository(
   settings: Pick<Settings, 'databaseUrl'>,
   db: Db,
-): ArticleRepository & AddressedArticles {
+): ArticleRepository & AddressedArticles & ArticleTexts {
   // Several servers share articles through Postgres; settings has checked the address's scheme.
   if (settings.databaseUrl) return new PostgresArticleRepository(settings.databaseUrl);
   return new SqliteArticleRepository(db);

@@ -303,6 +303,9 @@ describe('the Postgres article store on a shared server', { skip }, () => {
       for (const { item: stored } of before) {
         assert.deepEqual(await store.articleByAddressKey(articleKey(stored)), stored);
       }
+      // Their pages are due for their full texts like any new article's.
+      const claimed = await store.claimFullTexts(Date.now(), 10, Date.now() + 60_000);
+      assert.deepEqual(claimed.map((job) => job.ref.key).sort(), ['a', 'b', 'c']);
     } finally {
       await store.close();
       await drop();

@@ -8,6 +8,17 @@ import type {
   FeedState,
   IncomingArticle,
 } from './article-repository';
+import type {
+  ArticleRef,
+  ArticleTexts,
+  FullText,
+  FullTextJob,
+  FullTextOutcome,
+  StoredArticle,
+} from './article-text';
+import { FULL_TEXT_SCHEMA, PostgresArticleTexts } from './postgres-article-texts';
+import { feedStateValues, toFeedState, type FeedStateRow } from './feed-state-row';
+import { millis } from './stored-time';
 
 export interface PostgresArticleOptions {
   /** Connections this process keeps at most; several servers share one Postgres. */
@@ -89,35 +100,6 @@ const MARK_SEEN = `
   WHERE category = $1 AND key = ANY($2::text[]) AND seen_at < $3
 `;
 
-interface FeedStateRow {
-  source: string;
-  etag: string | null;
-  last_modified: string | null;
-  next_fetch_at: string;
-  interval_ms: string;
-  failures: number;
-  last_fetched_at: string | null;
-  last_changed_at: string | null;
-}
-
-const millis = (value: number | undefined): number | null =>
-  value === undefined || !Number.isFinite(value) ? null : Math.trunc(value);
-
-/** The stored row without the fields that were never set, as the caller saved it. */
-function toFeedState(row: FeedStateRow): FeedState {
-  const state: FeedState = {
-    source: row.source,
-    nextFetchAt: Number(row.next_fetch_at),
-    intervalMs: Number(row.interval_ms),
-    failures: row.failures,
-  };
-  if (row.etag !== null) state.etag = row.etag;
-  if (row.last_modified !== null) state.lastModified = row.last_modified;
-  if (row.last_fetched_at !== null) state.lastFetchedAt = Number(row.last_fetched_at);
-  if (row.last_changed_at !== null) state.lastChangedAt = Number(row.last_changed_at);
-  return state;
-}
-
 /** The credentials of the address, as they could appear in a driver's message. */
 function secretsOf(url: string): string[] {
   const secrets = [url];
@@ -149,8 +131,11 @@ async function fillAddressKeys(client: pg.PoolClient, batchSize: number): Promis
  * Articles and feed states in Postgres, for several servers sharing one store. The tables are
  * made on first use, so the constructor does no I/O and a server starts before Postgres answers.
  */
-export class PostgresArticleRepository implements ArticleRepository, AddressedArticles {
+export class PostgresArticleRepository
+  implements ArticleRepository, AddressedArticles, ArticleTexts
+{
   readonly #pool: pg.Pool;
+  readonly #texts = new PostgresArticleTexts((text, values) => this.#query(text, values));
   readonly #secrets: string[];
   readonly #batchSize: number;
   #schema: Promise<void> | undefined;
@@ -280,16 +265,7 @@ export class PostgresArticleRepository implements ArticleRepository, AddressedAr
          last_modified = excluded.last_modified, next_fetch_at = excluded.next_fetch_at,
          interval_ms = excluded.interval_ms, failures = excluded.failures,
          last_fetched_at = excluded.last_fetched_at, last_changed_at = excluded.last_changed_at`,
-      [
-        state.source,
-        state.etag ?? null,
-        state.lastModified ?? null,
-        millis(state.nextFetchAt),
-        millis(state.intervalMs),
-        Math.trunc(state.failures),
-        millis(state.lastFetchedAt),
-        millis(state.lastChangedAt),
-      ],
+      feedStateValues(state),
     );
   }
 
@@ -298,6 +274,26 @@ export class PostgresArticleRepository implements ArticleRepository, AddressedAr
       'SELECT count(*)::int AS count FROM articles',
     );
     return rows[0]?.count ?? 0;
+  }
+
+  storedByAddressKey(key: string): Promise<StoredArticle | undefined> {
+    return this.#texts.storedByAddressKey(key);
+  }
+
+  originLinkedStored(limit: number): Promise<StoredArticle[]> {
+    return this.#texts.originLinkedStored(limit);
+  }
+
+  fullText(ref: ArticleRef): Promise<FullText | undefined> {
+    return this.#texts.fullText(ref);
+  }
+
+  claimFullTexts(now: number, limit: number, leaseUntil: number): Promise<FullTextJob[]> {
+    return this.#texts.claimFullTexts(now, limit, leaseUntil);
+  }
+
+  saveFullText(ref: ArticleRef, outcome: FullTextOutcome): Promise<void> {
+    return this.#texts.saveFullText(ref, outcome);
   }
 
   close(): Promise<void> {
@@ -312,6 +308,7 @@ export class PostgresArticleRepository implements ArticleRepository, AddressedAr
     this.#schema ??= this.#transactionOnPool(async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
       await client.query(SCHEMA);
+      await client.query(FULL_TEXT_SCHEMA);
       await fillAddressKeys(client, this.#batchSize);
     }).catch((error: unknown) => {
       // Postgres may answer later: the next call tries again rather than failing for good.

@@ -52,6 +52,9 @@ describe('the SQLite article store over a table made before address keys', () =>
       const store = new SqliteArticleRepository(db);
       assert.deepEqual(await store.articleByAddressKey(articleKey(item)), item);
       assert.deepEqual(await store.newestInCategory('world', 10), [item]);
+      // Its page is due for its full text like any new article's.
+      const [job] = await store.claimFullTexts(Date.now(), 10, Date.now() + 60_000);
+      assert.deepEqual(job?.ref, { category: 'world', key: 'before', feed: 'feed-a' });
     } finally {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -7,6 +7,22 @@ import type {
   FeedState,
   IncomingArticle,
 } from './article-repository';
+import type {
+  ArticleRef,
+  ArticleTexts,
+  FullText,
+  FullTextJob,
+  FullTextOutcome,
+  StoredArticle,
+} from './article-text';
+import {
+  feedStateValues,
+  toFeedState,
+  type FeedStateRow,
+  type FeedStateValues,
+} from './feed-state-row';
+import { addFullTextColumns, SqliteArticleTexts } from './sqlite-article-texts';
+import { millis } from './stored-time';
 
 // A rowid table: rows hold whole articles of several KB, which WITHOUT ROWID handles badly.
 // The newest index carries key too, so the ORDER BY below is read straight off it.
@@ -57,34 +73,6 @@ function addAddressKeys(db: Db): void {
   })();
 }
 
-interface FeedStateRow {
-  source: string;
-  etag: string | null;
-  last_modified: string | null;
-  next_fetch_at: number;
-  interval_ms: number;
-  failures: number;
-  last_fetched_at: number | null;
-  last_changed_at: number | null;
-}
-
-const millis = (value: number | undefined): number | null =>
-  value === undefined || !Number.isFinite(value) ? null : Math.trunc(value);
-
-function toFeedState(row: FeedStateRow): FeedState {
-  const state: FeedState = {
-    source: row.source,
-    nextFetchAt: row.next_fetch_at,
-    intervalMs: row.interval_ms,
-    failures: row.failures,
-  };
-  if (row.etag !== null) state.etag = row.etag;
-  if (row.last_modified !== null) state.lastModified = row.last_modified;
-  if (row.last_fetched_at !== null) state.lastFetchedAt = row.last_fetched_at;
-  if (row.last_changed_at !== null) state.lastChangedAt = row.last_changed_at;
-  return state;
-}
-
 interface Row {
   key: string;
   item: string;
@@ -111,13 +99,16 @@ const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setImmedi
  * writes of new and changed articles share one transaction, so an answer never shows half a
  * fetch.
  */
-export class SqliteArticleRepository implements ArticleRepository, AddressedArticles {
+export class SqliteArticleRepository implements ArticleRepository, AddressedArticles, ArticleTexts {
   readonly #statements;
+  readonly #texts: SqliteArticleTexts;
   readonly #write: (category: string, feed: string, rows: Row[], seenAt: number) => void;
 
   constructor(db: Db) {
     db.exec(SCHEMA);
     addAddressKeys(db);
+    addFullTextColumns(db);
+    this.#texts = new SqliteArticleTexts(db);
     const statements = {
       stored: db.prepare<[string, string], { key: string; item: string; publishAt: number | null }>(
         `SELECT key, item, publish_at AS publishAt FROM articles
@@ -152,9 +143,7 @@ export class SqliteArticleRepository implements ArticleRepository, AddressedArti
       removeOld: db.prepare<[number]>('DELETE FROM articles WHERE last_seen_at < ?'),
       count: db.prepare<[], { count: number }>('SELECT count(*) AS count FROM articles'),
       feedState: db.prepare<[string], FeedStateRow>('SELECT * FROM feed_states WHERE source = ?'),
-      saveFeedState: db.prepare<
-        [string, string | null, string | null, number, number, number, number | null, number | null]
-      >(
+      saveFeedState: db.prepare<FeedStateValues>(
         `INSERT OR REPLACE INTO feed_states (source, etag, last_modified, next_fetch_at,
            interval_ms, failures, last_fetched_at, last_changed_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -267,20 +256,31 @@ export class SqliteArticleRepository implements ArticleRepository, AddressedArti
   }
 
   async saveFeedState(state: FeedState): Promise<void> {
-    this.#statements.saveFeedState.run(
-      state.source,
-      state.etag ?? null,
-      state.lastModified ?? null,
-      Math.trunc(state.nextFetchAt),
-      Math.trunc(state.intervalMs),
-      Math.trunc(state.failures),
-      millis(state.lastFetchedAt),
-      millis(state.lastChangedAt),
-    );
+    this.#statements.saveFeedState.run(...feedStateValues(state));
   }
 
   async countArticles(): Promise<number> {
     return this.#statements.count.get()?.count ?? 0;
+  }
+
+  storedByAddressKey(key: string): Promise<StoredArticle | undefined> {
+    return this.#texts.storedByAddressKey(key);
+  }
+
+  originLinkedStored(limit: number): Promise<StoredArticle[]> {
+    return this.#texts.originLinkedStored(limit);
+  }
+
+  fullText(ref: ArticleRef): Promise<FullText | undefined> {
+    return this.#texts.fullText(ref);
+  }
+
+  claimFullTexts(now: number, limit: number, leaseUntil: number): Promise<FullTextJob[]> {
+    return this.#texts.claimFullTexts(now, limit, leaseUntil);
+  }
+
+  saveFullText(ref: ArticleRef, outcome: FullTextOutcome): Promise<void> {
+    return this.#texts.saveFullText(ref, outcome);
   }
 
   /** The database belongs to the server, which closes it after everything that uses it. */

@@ -5,15 +5,15 @@ import { RefreshControl } from 'react-native';
 import { useAppState } from '../../../core/state-store';
 import { FeedScreenComponent } from '../FeedScreenComponent';
 import { mockNetworkState } from '../../../test/network-state';
-import { useNewsCache } from '../news-cache-store';
+import { useNewsCache } from '../../category-feed/news-cache-store';
 import type { NewsItem } from '../../model/news-item';
-import { useNewsData } from '../use-news-data';
+import { useNewsData } from '../../category-feed/use-news-data';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
 import { renderScreen } from '../../../test/render';
 
 // The real loader by default; the refresh cases take control of its answer.
-jest.mock('../use-news-data', () => {
-  const actual = jest.requireActual('../use-news-data');
+jest.mock('../../category-feed/use-news-data', () => {
+  const actual = jest.requireActual('../../category-feed/use-news-data');
   return { useNewsData: jest.fn(actual.useNewsData) };
 });
 
@@ -73,7 +73,9 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  jest.mocked(useNewsData).mockImplementation(jest.requireActual('../use-news-data').useNewsData);
+  jest
+    .mocked(useNewsData)
+    .mockImplementation(jest.requireActual('../../category-feed/use-news-data').useNewsData);
 });
 
 describe('FeedScreenComponent views', () => {

@@ -24,6 +24,8 @@ const server = setupServer();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
+// The cache's debounced write would keep the worker alive for seconds after the last test.
+afterAll(() => useNewsCache.flushWrites());
 beforeEach(() => {
   requests.length = 0;
   useNewsCache.setState({ newsData: {} });

@@ -1,23 +1,28 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { useAppState } from '../../../core/state-store';
 import { palette } from '../../../ui/palette';
 import { DiscoverScreen } from '../DiscoverScreen';
 import { mockNetworkState } from '../../../test/network-state';
-import { useNewsCache } from '../../feed/news-cache-store';
+import { useNewsCache } from '../../category-feed/news-cache-store';
 import { makeNewsItem } from '../../../test/fixtures/news-item';
 import { renderScreen } from '../../../test/render';
+import { LiveVideos, SocialMedia } from '../../../web-content';
 
 // The dashboard has its own tests; here it only has to be told apart from the other tabs, and
 // its draws are counted, since a press on another tab has no reason to redraw it.
-let mockHomeDraws = 0;
-jest.mock('../../../home', () => ({
-  HomeTab: () => {
-    mockHomeDraws += 1;
-    return require('react').createElement(require('react-native').Text, null, 'Home dashboard');
-  },
-}));
+const homeDrawn = jest.fn();
+function HomeStandIn() {
+  homeDrawn();
+  return <Text>Home dashboard</Text>;
+}
+const PANELS = { home: HomeStandIn, videos: LiveVideos, social: SocialMedia };
+
+function Discover() {
+  return <DiscoverScreen panels={PANELS} />;
+}
 
 const LINKS = {
   livevideos: 'https://pages.test/livevideos',
@@ -27,7 +32,7 @@ const LINKS = {
 const article = (title: string) => makeNewsItem({ title, publishDate: '2026-12-20T10:00:00.000Z' });
 
 async function renderDiscover() {
-  renderScreen('DiscoverScreen', DiscoverScreen);
+  renderScreen('DiscoverScreen', Discover);
   // The stack finishes opening its first page and the loader's first fetch settles.
   await act(() => jest.runAllTimersAsync());
 }
@@ -167,11 +172,11 @@ describe('DiscoverScreen press', () => {
 
   it('redraws neither the Home panel nor a page it leaves alone', async () => {
     await renderDiscover();
-    const drawn = mockHomeDraws;
+    const drawn = homeDrawn.mock.calls.length;
     await pressTab('Latest');
     await pressTab('Politics');
     await pressTab('Latest');
-    expect(mockHomeDraws).toBe(drawn);
+    expect(homeDrawn).toHaveBeenCalledTimes(drawn);
   });
 });
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openWithSystem } from '../../../../platform/linking';
-import { ArticleHtml } from '../../ArticleHtml';
+import { openWithSystem } from '../../../platform/linking';
+import { ArticleHtml } from '../ArticleHtml';
 
-jest.mock('../../../../platform/linking', () => ({
+jest.mock('../../../platform/linking', () => ({
   openWithSystem: jest.fn(async () => undefined),
 }));
 

@@ -1,0 +1,3 @@
+export type FeedReaderParamList = {
+  ReadYourFeed: undefined;
+};

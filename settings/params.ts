@@ -1,0 +1,3 @@
+export type SettingsParamList = {
+  SettingsScreen: undefined;
+};

@@ -1,0 +1,3 @@
+export type WeatherParamList = {
+  WeatherScreen: undefined;
+};
