@@ -43,11 +43,19 @@ describe('ArticleHtml', () => {
     }
   });
 
+  it('keeps level 1 for the article title: a body heading sits one level below its tag', () => {
+    draw('<h1>Lead</h1><h6>Small print</h6><p>Text</p>');
+    expect(screen.getByRole('header', { name: 'Lead' })).toHaveProp('aria-level', 2);
+    expect(screen.getByRole('header', { name: 'Small print' })).toHaveProp('aria-level', 6);
+    expect(screen.getByText('Text')).not.toHaveProp('accessibilityRole', 'header');
+  });
+
   it('marks headings for screen readers and draws inline styles', () => {
     draw(
       '<h2>Flood warning</h2><p><b>bold</b> <i>tilted</i> <u>lined</u> <s>gone</s> <code>x</code></p>',
     );
     expect(screen.getByRole('header', { name: 'Flood warning' })).toHaveStyle({ fontSize: 22 });
+    expect(screen.getByRole('header', { name: 'Flood warning' })).toHaveProp('aria-level', 3);
     expect(screen.getByText('bold')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('tilted')).toHaveStyle({ fontStyle: 'italic' });
     expect(screen.getByText('lined')).toHaveStyle({ textDecorationLine: 'underline' });

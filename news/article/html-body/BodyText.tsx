@@ -55,10 +55,21 @@ function inlineNodes(runs: Run[], styles: BodyStyles): ReactNode[] {
   return nodes;
 }
 
+/**
+ * A body heading's level for assistive technology: one below its tag's, since the article's
+ * title is the page's only level-1 heading.
+ */
+export function bodyHeadingLevel(tag: string): number | undefined {
+  const level = /^h([1-6])$/.exec(tag)?.[1];
+  return level === undefined ? undefined : Math.min(Number(level) + 1, 6);
+}
+
 export function BodyText({ block, styles }: { block: TextBlock; styles: BodyStyles }) {
-  const heading = block.tag.startsWith('h');
+  const level = bodyHeadingLevel(block.tag);
+  const heading =
+    level === undefined ? null : { accessibilityRole: 'header' as const, 'aria-level': level };
   return (
-    <Text style={styles.text[block.tag]} accessibilityRole={heading ? 'header' : undefined}>
+    <Text style={styles.text[block.tag]} {...heading}>
       {inlineNodes(block.runs, styles)}
     </Text>
   );
