@@ -8,6 +8,7 @@ import { Header } from '../ui/Header';
 import { InputField } from '../ui/InputField';
 import { Spinner } from '../ui/Spinner';
 import { fonts, useTheme } from '../ui/theme';
+import { FollowButton } from './followed/FollowButton';
 import { useFeedReader } from './use-feed-reader';
 
 /** Reads one feed of the reader's choosing through the news backend; nothing is kept. */
@@ -15,6 +16,8 @@ export function ReadYourFeed() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const [address, setAddress] = useState('');
+  // The list belongs to the address last sent, which may since have been edited.
+  const [readAddress, setReadAddress] = useState('');
   const { items, loading, message, refreshing, parse, refresh } = useFeedReader();
 
   const renderBody = () => {
@@ -38,12 +41,16 @@ export function ReadYourFeed() {
     }
     return (
       <View style={styles.body}>
+        {items.length > 0 && readAddress ? <FollowButton url={readAddress} /> : null}
         <ArticleList
           testID="feed-articles"
           items={items}
           countsTap
           refreshing={refreshing}
-          onRefresh={() => void refresh(address)}
+          onRefresh={() => {
+            setReadAddress(address.trim());
+            void refresh(address);
+          }}
         />
       </View>
     );
@@ -68,7 +75,10 @@ export function ReadYourFeed() {
         <FullButton
           label="Parse Feed"
           color={colors.accent}
-          handlePress={() => void parse(address)}
+          handlePress={() => {
+            setReadAddress(address.trim());
+            void parse(address);
+          }}
         />
       </View>
       {renderBody()}

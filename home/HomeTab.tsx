@@ -113,6 +113,13 @@ function Dashboard() {
                 onPress={() => navigation.navigate('ReadYourFeed')}
               />
             </View>
+            <View style={[styles.wide, styles.pair]}>
+              <IconTile
+                label="My Feeds"
+                icon="rss"
+                onPress={() => navigation.navigate('MyFeeds')}
+              />
+            </View>
           </Section>
           <Section heading="Social">
             <GradientTile

@@ -8,3 +8,5 @@ export { ArticleList } from './article/ArticleList';
 export { newsApiConfig } from './category-feed/news-request';
 export { useOpenArticle } from './article/use-open-article';
 export type { NewsParamList } from './params';
+export { useIsRead, markRead, markAllRead, useReadLinks } from './read/read-articles-store';
+export { useMutedWords, addMutedWord, removeMutedWord } from './muted/muted-words-store';

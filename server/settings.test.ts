@@ -26,6 +26,8 @@ describe('settingsFromEnv', () => {
       weatherKey: 'dev-weather-key',
       maxConnectionsPerAddress: 100,
       dailyUploadBytesPerAddress: 50 * 1024 * 1024,
+      newFollowedFeedsPerAddressPerDay: 50,
+      maxFollowedFeeds: 5000,
     });
   });
 
@@ -49,6 +51,8 @@ describe('settingsFromEnv', () => {
       TIDORA_WEATHER_KEY: 'weather-key',
       TIDORA_MAX_CONNECTIONS_PER_ADDRESS: '20',
       TIDORA_DAILY_UPLOAD_MIB: '5',
+      TIDORA_NEW_FEEDS_PER_DAY: '3',
+      TIDORA_MAX_FOLLOWED_FEEDS: '100',
     };
     assert.deepEqual(settingsFromEnv(env, cwd), {
       port: 9000,
@@ -69,6 +73,8 @@ describe('settingsFromEnv', () => {
       weatherKey: 'weather-key',
       maxConnectionsPerAddress: 20,
       dailyUploadBytesPerAddress: 5 * 1024 * 1024,
+      newFollowedFeedsPerAddressPerDay: 3,
+      maxFollowedFeeds: 100,
     });
   });
 

@@ -45,6 +45,10 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   /** Bytes one client address may upload in a day (UTC). */
   dailyUploadBytesPerAddress: number;
+  /** New feeds one client address may have the backend keep in a day. */
+  newFollowedFeedsPerAddressPerDay: number;
+  /** Followed feeds the backend keeps at most, over all readers. */
+  maxFollowedFeeds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -166,5 +170,7 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     weatherKey: read(env, 'TIDORA_WEATHER_KEY', 'dev-weather-key'),
     maxConnectionsPerAddress: readPositiveInteger(env, 'TIDORA_MAX_CONNECTIONS_PER_ADDRESS', 100),
     dailyUploadBytesPerAddress: readPositiveInteger(env, 'TIDORA_DAILY_UPLOAD_MIB', 50) * MIB,
+    newFollowedFeedsPerAddressPerDay: readPositiveInteger(env, 'TIDORA_NEW_FEEDS_PER_DAY', 50),
+    maxFollowedFeeds: readPositiveInteger(env, 'TIDORA_MAX_FOLLOWED_FEEDS', 5000),
   };
 }

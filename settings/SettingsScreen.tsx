@@ -8,6 +8,7 @@ import { READING_WIDTH, useDeviceType } from '../ui/use-device-type';
 import { BottomModalWebView } from '../web-content';
 import { appVersionName } from './app-version';
 import { FollowUs } from './components/FollowUs';
+import { MutedWordsSection } from './components/MutedWordsSection';
 import { SettingsRow, TextButton } from './components/SettingsRow';
 import { TextSizeRow } from './components/TextSizeRow';
 import { ThemedSwitch } from './components/ThemedSwitch';
@@ -61,6 +62,10 @@ export function SettingsScreen() {
           <SettingsRow label="Saved News">
             {viewButton('Saved News', actions.openSavedNews)}
           </SettingsRow>
+          <SettingsRow label="My Feeds">
+            {viewButton('My Feeds', () => navigation.navigate('MyFeeds'))}
+          </SettingsRow>
+          <MutedWordsSection />
           <SettingsRow label="Contact Us">
             {viewButton('Contact Us', actions.contactUs)}
           </SettingsRow>

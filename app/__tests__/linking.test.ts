@@ -45,6 +45,9 @@ describe('the browser addresses of the stack', () => {
     ['/events/new', 'ListYourEvent', undefined],
     ['/events/Ab12Cd34', 'EventDetailsScreen', { id: 'Ab12Cd34' }],
     ['/read-your-feed', 'ReadYourFeed', undefined],
+    ['/my-feeds', 'MyFeeds', undefined],
+    ['/my-feeds/0f1e2d3c4b5a6978', 'FollowedFeed', { id: '0f1e2d3c4b5a6978' }],
+    ['/my-feeds/all', 'FollowedFeed', { id: 'all' }],
     ['/videos', 'Videos', undefined],
     ['/social', 'SocialMediaScreen', undefined],
     ['/article/k3y9-rain-returns', 'NewsDetailsPage', { id: 'k3y9-rain-returns' }],
@@ -149,6 +152,7 @@ describe('documentTitle', () => {
     [{ name: 'SettingsScreen', params: undefined }, 'Tidora · Settings'],
     [{ name: 'ListYourEvent', params: undefined }, 'Tidora · List Your Event'],
     [{ name: 'ReadYourFeed', params: undefined }, 'Tidora · Read Your Feed'],
+    [{ name: 'MyFeeds', params: undefined }, 'Tidora · My Feeds'],
     [{ name: 'SocialMediaScreen', params: undefined }, 'Tidora · Social Media'],
     [{ name: 'NoSuchPage', params: undefined }, 'Tidora'],
   ])('%j is titled %j', (route, title) => {

@@ -100,6 +100,7 @@ describe('HomeTab', () => {
       for (const tile of [
         'Weather',
         'RYF',
+        'My Feeds',
         'Social Feed',
         'Latest',
         'Oceania',
@@ -123,6 +124,7 @@ describe('HomeTab', () => {
   it.each([
     ['Weather', 'WeatherScreen page'],
     ['RYF', 'ReadYourFeed page'],
+    ['My Feeds', 'MyFeeds page'],
     ['Social Feed', 'SocialMediaScreen page'],
     ['Global Events', 'EventsScreen page'],
     ['Live Videos', 'Videos page'],

@@ -16,6 +16,7 @@ import { useTheme, type ThemeColors } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import { formatDateDifference, relativeAge } from '../model/article-age';
 import type { NewsItem } from '../model/news-item';
+import { useIsRead } from '../read/read-articles-store';
 import { ArticlePicture } from './ArticlePicture';
 import { CARD_GAP } from './column-insets';
 import { headingProps } from './heading';
@@ -67,6 +68,8 @@ export interface ArticleCardProps {
   style?: StyleProp<ViewStyle>;
   /** The card of the article read beside the list. */
   selected?: boolean;
+  /** Tagged "Muted": a muted word is in the article, shown anyway (search, or "Show"). */
+  muted?: boolean;
 }
 
 /** `aria-current`, which React Native's own types leave out; React Native Web draws it. */
@@ -80,8 +83,10 @@ export const ArticleCard = memo(function ArticleCard({
   variant = 'list',
   style,
   selected = false,
+  muted = false,
 }: ArticleCardProps) {
   const { colors } = useTheme();
+  const read = useIsRead(item.articleLink);
   const textScale = useTextScale();
   const look = VARIANTS[variant];
   const handlePress = useCallback(() => onPress(item), [onPress, item]);
@@ -95,6 +100,7 @@ export const ArticleCard = memo(function ArticleCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.title}
+      accessibilityHint={read ? 'read' : undefined}
       accessibilityState={{ selected }}
       // The browser has no selected button; it marks the chosen one of a set as current.
       {...currentProps(selected)}
@@ -109,10 +115,23 @@ export const ArticleCard = memo(function ArticleCard({
       <Typo
         {...headingProps(2)}
         numberOfLines={3}
-        style={[styles.title, { fontSize: scaledFontSize(TITLE_SIZE, textScale) }]}
+        style={[
+          styles.title,
+          { fontSize: scaledFontSize(TITLE_SIZE, textScale) },
+          // The muted role keeps 4.5:1 on a card; the hint says "read" for those who cannot see it.
+          read ? { color: colors.mutedText } : null,
+        ]}
       >
         {item.title}
       </Typo>
+      {muted ? (
+        <Typo
+          s
+          style={[styles.mutedTag, { color: colors.mutedText, borderColor: colors.mutedText }]}
+        >
+          Muted
+        </Typo>
+      ) : null}
       <View style={styles.footer}>
         <View style={[styles.publisher, { maxWidth: look.publisherWidth }]}>
           {item.publisherLogo ? (
@@ -155,6 +174,13 @@ const styles = StyleSheet.create({
   },
   title: {
     marginTop: 10,
+  },
+  mutedTag: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 6,
+    borderWidth: 1,
+    borderRadius: 4,
   },
   footer: {
     marginTop: 10,

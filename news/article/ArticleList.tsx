@@ -6,6 +6,8 @@ import { useTheme } from '../../ui/theme';
 import { columnsForWidth, useDeviceType } from '../../ui/use-device-type';
 import { articleKey } from '../model/article-address';
 import type { NewsItem } from '../model/news-item';
+import { MutedNotice } from '../muted/MutedNotice';
+import { useMutedItems, type MutedWordsMode } from '../muted/use-muted-items';
 import { ArticleCard, type ArticleCardVariant } from './ArticleCard';
 import { columnInsets } from './column-insets';
 import { useOpenArticle } from './use-open-article';
@@ -26,6 +28,8 @@ export interface ArticleListProps {
   columns?: number;
   /** The key of the article read beside the list, whose card is marked. */
   selectedKey?: string;
+  /** Muted articles are left out by default; search keeps them, tagged. */
+  mutedWords?: MutedWordsMode;
 }
 
 // Cards are keyed by their place in the list, so a refreshed list reuses the drawn cells.
@@ -59,12 +63,15 @@ export function ArticleList({
   testID,
   columns: fixedColumns,
   selectedKey,
+  mutedWords = 'hide',
 }: ArticleListProps) {
   const { colors } = useTheme();
   const { width } = useDeviceType();
   const columns = fixedColumns ?? columnsForWidth(width);
   const cardStyles = useMemo(() => columnStyles(columns), [columns]);
   const openArticle = useOpenArticle({ countsTap });
+  const shown = useMutedItems(items, mutedWords);
+  const { muted } = shown;
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => (
       <ArticleCard
@@ -72,22 +79,35 @@ export function ArticleList({
         variant={variant}
         onPress={openArticle}
         selected={selectedKey !== undefined && articleKey(item) === selectedKey}
+        muted={muted.has(item)}
         // The list fills its rows in order, so an item's column is its place modulo the count.
         style={cardStyles[index % cardStyles.length]}
       />
     ),
-    [openArticle, variant, cardStyles, selectedKey],
+    [openArticle, variant, cardStyles, selectedKey, muted],
   );
+  // Redraws the cards when the marked one or the muted ones change.
+  const extraData = useMemo(() => [selectedKey, muted], [selectedKey, muted]);
+  const notice =
+    shown.hiddenCount > 0 ? <MutedNotice count={shown.hiddenCount} onShow={shown.show} /> : null;
   return (
     <FlashList
       testID={testID}
-      data={items}
-      // Redraws the cards when the marked one changes.
-      extraData={selectedKey}
+      data={shown.items}
+      extraData={extraData}
       renderItem={renderItem}
       keyExtractor={keyByPosition}
       numColumns={columns}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        notice ? (
+          <>
+            {header}
+            {notice}
+          </>
+        ) : (
+          header
+        )
+      }
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       keyboardShouldPersistTaps="handled"

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,7 @@ import { headingProps } from './heading';
 import { ReadAloudBar } from './read-aloud/ReadAloudBar';
 import { buildShareMessage } from '../model/share-message';
 import type { NewsItem } from '../model/news-item';
+import { markRead } from '../read/read-articles-store';
 import { useAddressedArticle } from './use-addressed-article';
 import { useArticleViewReport } from './use-article-view-report';
 import { useSavedState } from './use-saved-state';
@@ -59,6 +60,7 @@ function ArticlePage({ item }: { item: NewsItem }) {
   const body = useArticleBody(item);
   const { saved, handleSaveNews } = useSavedState(item, body.fullText);
   useArticleViewReport(item, darkMode);
+  useEffect(() => markRead(item.articleLink), [item.articleLink]);
 
   const handleLinkButtonClick = useCallback(async () => {
     countTap();

@@ -79,7 +79,12 @@ export function SearchScreen() {
           <Typo light>No search results available.</Typo>
         </View>
       ) : (
-        <ArticleList items={results} countsTap={false} contentContainerStyle={styles.list} />
+        <ArticleList
+          items={results}
+          countsTap={false}
+          mutedWords="mark"
+          contentContainerStyle={styles.list}
+        />
       )}
     </View>
   );

@@ -11,7 +11,7 @@ import {
   type FeedFetchResult,
   type FetchLimits,
 } from '../news/feed-fetcher';
-import { FeedParseError, parseFeedBytes } from '../news/feed-parser';
+import { FeedParseError, parseFeedBytes, type ParsedFeed } from '../news/feed-parser';
 import { convertToItems } from '../news/feed-conversion';
 
 /** The category the reader's own feed's articles carry. */
@@ -104,6 +104,35 @@ function feedAddress(body: unknown): string {
   return url.href;
 }
 
+export interface FeedReadOptions {
+  fetchLimits: FetchLimits;
+  allowPrivateFeeds: boolean;
+  fetchFeed?: FeedReaderFetch;
+}
+
+/**
+ * One read of a feed as the reader's own feed is read: the public-address check, the byte cap
+ * and the parser. Throws the fetcher's and parser's errors as they come.
+ */
+export async function readFeedOnce(
+  source: string,
+  options: FeedReadOptions,
+): Promise<{ feed: ParsedFeed; etag?: string; lastModified?: string }> {
+  const fetched = await (options.fetchFeed ?? fetchFeed)(source, {
+    limits: options.fetchLimits,
+    allowPrivate: options.allowPrivateFeeds,
+    origin: '',
+  });
+  // No validators are sent, so a 304 can only come from a site that ignores the rules.
+  if (fetched.kind !== 'fetched') throw new FeedReadFailure(502, 'Feed site could not be read');
+  const feed = await parseFeedBytes(fetched.bytes, {
+    baseUrl: fetched.url,
+    contentType: fetched.contentType,
+    maxEntries: MAX_FEED_ENTRIES,
+  });
+  return { feed, etag: fetched.etag, lastModified: fetched.lastModified };
+}
+
 const noItems = (reply: FastifyReply, status: number, reason: string) =>
   reply.code(status).send({ items: [], error: reason });
 
@@ -138,19 +167,7 @@ export function registerFeedReaderRoutes(app: FastifyInstance, deps: FeedReaderD
         const source = feedAddress(request.body);
         // A feed and its parse take megabytes: only a few are read at once, whoever asks.
         release = await reads.acquire();
-        const fetched = await fetcher(source, {
-          limits: deps.fetchLimits,
-          allowPrivate: deps.allowPrivateFeeds,
-          origin: '',
-        });
-        // No validators are sent, so a 304 can only come from a site that ignores the rules.
-        if (fetched.kind !== 'fetched')
-          throw new FeedReadFailure(502, 'Feed site could not be read');
-        const feed = await parseFeedBytes(fetched.bytes, {
-          baseUrl: fetched.url,
-          contentType: fetched.contentType,
-          maxEntries: MAX_FEED_ENTRIES,
-        });
+        const { feed } = await readFeedOnce(source, { ...deps, fetchFeed: fetcher });
         // Sanitising is CPU work: it runs on a worker thread, not this one.
         const items: NewsItem[] = await convertToItems(feed, FEED_CATEGORY, deps.now());
         return reply.send({ items });

@@ -95,6 +95,8 @@ interface Feed {
   source: string;
   categories: string[];
   state: FeedState;
+  /** Whether the store's state of the feed has been read (once, before its first fetch). */
+  loaded: boolean;
 }
 
 interface FirstRefresh {
@@ -154,7 +156,8 @@ export class FeedRefresher {
   readonly #log: RefreshLog;
   readonly #now: () => number;
   readonly #scheduler: RefreshScheduler;
-  #statesLoaded: Promise<void> | undefined;
+  /** Followed feeds by their category; each is one feed, however many readers follow it. */
+  readonly #followed = new Map<string, string>();
   #round: Promise<void> | undefined;
   #timer: unknown;
   #abort = new AbortController();
@@ -181,6 +184,7 @@ export class FeedRefresher {
             source,
             categories: [category],
             state: this.#freshState(source),
+            loaded: false,
           });
       }
       let resolve = (): void => undefined;
@@ -188,6 +192,53 @@ export class FeedRefresher {
       this.#firstRefresh.set(category, { pending: new Set(unique), done, resolve });
       if (unique.length === 0) resolve();
     }
+  }
+
+  /** The interval a feed never fetched before starts with. */
+  get initialIntervalMs(): number {
+    return this.#timings.initialIntervalMs;
+  }
+
+  /**
+   * Refreshes source as category from now on, alongside the configured feeds; when it is due
+   * comes from its stored state, so a feed fetched just now is not fetched again at once.
+   */
+  follow(source: string, category: string): void {
+    if (this.#followed.get(category) === source) return;
+    if (this.#followed.has(category)) this.unfollow(category);
+    this.#followed.set(category, source);
+    const feed = this.#feeds.get(source);
+    if (feed) {
+      if (!feed.categories.includes(category)) feed.categories.push(category);
+    } else {
+      this.#feeds.set(source, {
+        source,
+        categories: [category],
+        state: this.#freshState(source),
+        loaded: false,
+      });
+    }
+    if (this.#running && this.#round === undefined) this.#scheduleNext();
+  }
+
+  /** Stops refreshing a followed category; its source stays while other categories list it. */
+  unfollow(category: string): void {
+    const source = this.#followed.get(category);
+    if (source === undefined) return;
+    this.#followed.delete(category);
+    const feed = this.#feeds.get(source);
+    if (!feed) return;
+    feed.categories = feed.categories.filter((listed) => listed !== category);
+    if (feed.categories.length === 0) this.#feeds.delete(source);
+  }
+
+  /** Makes the followed feeds exactly these, as the store lists them. */
+  setFollowed(feeds: { source: string; category: string }[]): void {
+    const wanted = new Map(feeds.map((feed) => [feed.category, feed.source]));
+    for (const [category, source] of [...this.#followed]) {
+      if (wanted.get(category) !== source) this.unfollow(category);
+    }
+    for (const [category, source] of wanted) this.follow(source, category);
   }
 
   /** Calls listener with a category whenever its stored articles changed; returns an unsubscribe. */
@@ -273,20 +324,17 @@ export class FeedRefresher {
     };
   }
 
-  #loadStates(): Promise<void> {
-    this.#statesLoaded ??= (async () => {
-      for (const feed of this.#feeds.values()) {
-        const stored = await this.#repository.feedState(feed.source);
-        if (!stored) continue;
-        feed.state = stored;
-        // Fetched by an earlier run and not yet due: what it stored is the first refresh.
-        if (stored.nextFetchAt > this.#now()) this.#markTried(feed);
-      }
-    })().catch((error: unknown) => {
-      this.#statesLoaded = undefined;
-      throw error;
-    });
-    return this.#statesLoaded;
+  /** Reads the stored state of every feed not read yet; a failure leaves the rest for later. */
+  async #loadStates(): Promise<void> {
+    for (const feed of [...this.#feeds.values()]) {
+      if (feed.loaded) continue;
+      const stored = await this.#repository.feedState(feed.source);
+      feed.loaded = true;
+      if (!stored) continue;
+      feed.state = stored;
+      // Fetched by an earlier run and not yet due: what it stored is the first refresh.
+      if (stored.nextFetchAt > this.#now()) this.#markTried(feed);
+    }
   }
 
   async #runRound(): Promise<void> {

@@ -16,6 +16,7 @@ import {
 } from './feed-fetcher';
 import {
   FeedRefresher,
+  realScheduler,
   type FetchFeed,
   type RefreshScheduler,
   type RefreshTimings,
@@ -26,6 +27,8 @@ import { FullTextExtractor, type ExtractionTimings } from './full-text/full-text
 import { registerFullTextRoute } from './full-text/full-text-route';
 import { listeningOrigin } from './full-text/listening-origin';
 import type { PageExtraction, PageJob } from './full-text/page-extraction';
+import { registerFollowedFeedRoutes } from './followed/followed-feed-routes';
+import { FollowedFeeds, type FollowedFeedLimits } from './followed/followed-feeds';
 import { registerNewsRoutes } from './news-routes';
 import { ORIGIN_MARKER } from './origin-marker';
 
@@ -44,6 +47,8 @@ export interface NewsOptions {
     fetchPage?(url: string, signal: AbortSignal): Promise<FetchedPage>;
     extract?(job: PageJob): Promise<PageExtraction>;
   };
+  /** Bounds and timings of the readers' followed feeds (the settings give the two bounds). */
+  followed?: Partial<FollowedFeedLimits>;
 }
 
 export interface NewsDependencies {
@@ -66,7 +71,12 @@ export interface NewsDependencies {
 export function registerNews(
   app: FastifyInstance,
   { settings, db, feeds, now, fetchLimits, rateLimit, options = {} }: NewsDependencies,
-): { refresher: FeedRefresher; answers: CategoryAnswers; extractor: FullTextExtractor } {
+): {
+  refresher: FeedRefresher;
+  answers: CategoryAnswers;
+  extractor: FullTextExtractor;
+  followed: FollowedFeeds;
+} {
   const repository = openArticleRepository(settings, db);
   const refresher = new FeedRefresher({
     ...options.refresh,
@@ -97,6 +107,22 @@ export function registerNews(
   });
   registerNewsRoutes(app, answers, settings.apiKey, rateLimit);
   registerArticleRoute(app, repository, settings.apiKey, rateLimit);
+  const followed = new FollowedFeeds({
+    store: repository.followedFeeds,
+    repository,
+    refresher,
+    // The reader's own feed's checks: public addresses only, its byte cap, its parser.
+    read: { fetchLimits, allowPrivateFeeds: settings.allowPrivateFeeds },
+    limits: {
+      newPerAddressPerDay: settings.newFollowedFeedsPerAddressPerDay,
+      maxFeeds: settings.maxFollowedFeeds,
+      ...options.followed,
+    },
+    now,
+    scheduler: options.scheduler ?? realScheduler,
+    log: app.log,
+  });
+  registerFollowedFeedRoutes(app, followed, settings.apiKey, rateLimit);
 
   const { fetchPage: pageFetcher, extract, ...timings } = options.fullText ?? {};
   // The sample articles' pages are this server's own: reading them is no request to a private
@@ -139,15 +165,18 @@ export function registerNews(
   });
 
   app.addHook('onReady', async () => {
+    // The kept feeds join the refresher before its first round.
+    await followed.start();
     refresher.start();
     extractor.start();
   });
   // preClose runs before any onClose hook, so no refresh writes to a closed database.
   app.addHook('preClose', async () => {
+    followed.stop();
     await Promise.all([refresher.stop(), extractor.stop()]);
   });
   app.addHook('onClose', async () => {
     await repository.close();
   });
-  return { refresher, answers, extractor };
+  return { refresher, answers, extractor, followed };
 }

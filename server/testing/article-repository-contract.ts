@@ -12,8 +12,13 @@ import type {
   IncomingArticle,
 } from '../news/articles/article-repository';
 import type { ArticleRef, ArticleTexts } from '../news/articles/article-text';
+import {
+  followedCategory,
+  type FollowedFeed,
+  type WithFollowedFeeds,
+} from '../news/followed/followed-feed-store';
 
-type Store = ArticleRepository & AddressedArticles & ArticleTexts;
+type Store = ArticleRepository & AddressedArticles & ArticleTexts & WithFollowedFeeds;
 
 export interface OpenedRepository {
   repository: Store;
@@ -59,6 +64,17 @@ const byFetch = (key: string, at: number, changes: Partial<NewsItem> = {}): Inco
 });
 
 const titles = (items: NewsItem[]): string[] => items.map((item) => item.title);
+
+/** A followed feed with the given id, added by `by` at `addedAt`, last asked for then too. */
+const followed = (id: string, addedAt: number, by = 'reader-a'): FollowedFeed => ({
+  id,
+  url: `https://blog.example/${id}.xml`,
+  title: `Blog ${id}`,
+  iconUrl: id.endsWith('1') ? `https://blog.example/${id}.png` : null,
+  addedBy: by,
+  addedAt,
+  askedAt: addedAt,
+});
 
 // A state read back may spell an unset field as absent or as undefined; both mean unset.
 const withoutUnset = (state: FeedState | undefined): Record<string, unknown> | undefined =>
@@ -368,6 +384,82 @@ export function describeArticleRepository(
           await store.saveFeedState(failing);
           assert.deepEqual(withoutUnset(await store.feedState(full.source)), failing);
           assert.deepEqual(withoutUnset(await store.feedState(bare.source)), bare);
+        }));
+    });
+
+    describe('followed feeds', () => {
+      it('keeps a feed once, whoever adds it again, and reads it back as kept', () =>
+        withStore(async (store) => {
+          const feeds = store.followedFeeds;
+          const first = followed('00000000000000a1', T0);
+          assert.deepEqual(await feeds.addFollowedFeed(first), first);
+          // A second device adding the same feed later changes nothing.
+          const again = { ...first, title: 'Other', addedBy: 'reader-b', addedAt: T0 + MINUTE };
+          assert.deepEqual(await feeds.addFollowedFeed(again), first);
+          await feeds.addFollowedFeed(followed('00000000000000b2', T0 - MINUTE));
+          assert.deepEqual(await feeds.followedFeed(first.id), first);
+          assert.equal(await feeds.followedFeed('00000000000000ff'), undefined);
+          assert.equal(await feeds.countFollowedFeeds(), 2);
+          assert.deepEqual(
+            (await feeds.followedFeeds()).map((feed) => feed.id),
+            ['00000000000000b2', first.id],
+          );
+        }));
+
+      it('counts what one address added since a time, with the oldest of them', () =>
+        withStore(async (store) => {
+          const feeds = store.followedFeeds;
+          await feeds.addFollowedFeed(followed('0000000000000001', T0));
+          await feeds.addFollowedFeed(followed('0000000000000002', T0 + MINUTE));
+          await feeds.addFollowedFeed(followed('0000000000000003', T0 + 2 * MINUTE, 'reader-b'));
+          assert.deepEqual(await feeds.addedSince('reader-a', T0 - 1), { count: 2, oldest: T0 });
+          assert.deepEqual(await feeds.addedSince('reader-a', T0), {
+            count: 1,
+            oldest: T0 + MINUTE,
+          });
+          assert.deepEqual(await feeds.addedSince('reader-c', 0), { count: 0 });
+        }));
+
+      it('moves the last-asked time only past the given bound', () =>
+        withStore(async (store) => {
+          const feeds = store.followedFeeds;
+          const feed = followed('00000000000000c3', T0);
+          await feeds.addFollowedFeed(feed);
+          // Asked for again within the hour: nothing is written.
+          await feeds.markAsked(feed.id, T0 + 30 * MINUTE, T0 - 30 * MINUTE);
+          assert.equal((await feeds.followedFeed(feed.id))?.askedAt, T0);
+          await feeds.markAsked(feed.id, T0 + 61 * MINUTE, T0 + MINUTE);
+          assert.equal((await feeds.followedFeed(feed.id))?.askedAt, T0 + 61 * MINUTE);
+        }));
+
+      it('retires the feeds nobody asked for since the cutoff, with their articles and state', () =>
+        withStore(async (store) => {
+          const feeds = store.followedFeeds;
+          const stale = followed('00000000000000d4', T0);
+          const asked = followed('00000000000000e5', T0 + 10 * MINUTE);
+          for (const feed of [stale, asked]) {
+            await feeds.addFollowedFeed(feed);
+            const category = followedCategory(feed.id);
+            await store.saveArticles(category, feed.url, [article(`${feed.id}-a`)], T0);
+            await store.saveFeedState({
+              source: feed.url,
+              nextFetchAt: T0,
+              intervalMs: MINUTE,
+              failures: 0,
+            });
+          }
+          await store.saveArticles('world', 'feed-a', [article('world-a')], T0);
+
+          assert.deepEqual(await feeds.retireNotAskedSince(T0 + MINUTE), [stale]);
+          assert.equal(await feeds.followedFeed(stale.id), undefined);
+          assert.deepEqual(await store.newestInCategory(followedCategory(stale.id), 10), []);
+          assert.equal(await store.feedState(stale.url), undefined);
+          // The other feed and the categories' articles stay.
+          assert.equal((await feeds.followedFeed(asked.id))?.id, asked.id);
+          assert.equal((await store.newestInCategory(followedCategory(asked.id), 10)).length, 1);
+          assert.notEqual(await store.feedState(asked.url), undefined);
+          assert.equal(await store.countArticles(), 2);
+          assert.deepEqual(await feeds.retireNotAskedSince(T0 + MINUTE), []);
         }));
     });
 

@@ -47,6 +47,8 @@ export function testSettings(
     // Every test client is 127.0.0.1, load tests with more connections than one reader uses.
     maxConnectionsPerAddress: 1_000,
     dailyUploadBytesPerAddress: 50 * 1024 * 1024,
+    newFollowedFeedsPerAddressPerDay: 50,
+    maxFollowedFeeds: 5_000,
     ...rest,
   };
 }

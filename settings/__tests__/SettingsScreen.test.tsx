@@ -223,6 +223,13 @@ describe('SettingsScreen: rows', () => {
     expect(screen.getByText('Saved page')).toBeOnTheScreen();
   });
 
+  it('opens the followed feeds without counting a tap', async () => {
+    await renderSettings();
+    fireEvent.press(button('My Feeds, View'));
+    expect(screen.getByText('MyFeeds page')).toBeOnTheScreen();
+    expect(count()).toBe(0);
+  });
+
   it('steps back from the header', async () => {
     await renderSettings();
     fireEvent.press(button('Back'));

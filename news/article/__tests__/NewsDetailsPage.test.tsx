@@ -347,3 +347,18 @@ describe('NewsDetailsPage actions', () => {
     expect(showMessage).not.toHaveBeenCalled();
   });
 });
+
+describe('NewsDetailsPage read state', () => {
+  it('marks the article read once its page is open, and each one shown after it', async () => {
+    const readList = () => JSON.parse(keyValueStore.getString('readArticles') ?? '[]') as string[];
+    const first = article({ title: 'Read first', articleLink: 'https://news.example/read-1' });
+    const next = article({ title: 'Read next', articleLink: 'https://news.example/read-2' });
+    expect(readList()).not.toContain(first.articleLink);
+
+    await renderPage(first);
+    expect(readList()).toContain(first.articleLink);
+
+    showArticle(next);
+    expect(readList()).toEqual(expect.arrayContaining([first.articleLink, next.articleLink]));
+  });
+});

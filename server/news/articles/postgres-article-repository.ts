@@ -16,6 +16,8 @@ import type {
   FullTextOutcome,
   StoredArticle,
 } from './article-text';
+import type { WithFollowedFeeds } from '../followed/followed-feed-store';
+import { FOLLOWED_FEEDS_SCHEMA, PostgresFollowedFeeds } from '../followed/postgres-followed-feeds';
 import { FULL_TEXT_SCHEMA, PostgresArticleTexts } from './postgres-article-texts';
 import { feedStateValues, toFeedState, type FeedStateRow } from './feed-state-row';
 import { millis } from './stored-time';
@@ -132,8 +134,9 @@ async function fillAddressKeys(client: pg.PoolClient, batchSize: number): Promis
  * made on first use, so the constructor does no I/O and a server starts before Postgres answers.
  */
 export class PostgresArticleRepository
-  implements ArticleRepository, AddressedArticles, ArticleTexts
+  implements ArticleRepository, AddressedArticles, ArticleTexts, WithFollowedFeeds
 {
+  readonly followedFeeds = new PostgresFollowedFeeds((text, values) => this.#query(text, values));
   readonly #pool: pg.Pool;
   readonly #texts = new PostgresArticleTexts((text, values) => this.#query(text, values));
   readonly #secrets: string[];
@@ -309,6 +312,7 @@ export class PostgresArticleRepository
       await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
       await client.query(SCHEMA);
       await client.query(FULL_TEXT_SCHEMA);
+      await client.query(FOLLOWED_FEEDS_SCHEMA);
       await fillAddressKeys(client, this.#batchSize);
     }).catch((error: unknown) => {
       // Postgres may answer later: the next call tries again rather than failing for good.

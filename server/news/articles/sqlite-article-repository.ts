@@ -21,6 +21,8 @@ import {
   type FeedStateRow,
   type FeedStateValues,
 } from './feed-state-row';
+import type { WithFollowedFeeds } from '../followed/followed-feed-store';
+import { SqliteFollowedFeeds } from '../followed/sqlite-followed-feeds';
 import { addFullTextColumns, SqliteArticleTexts } from './sqlite-article-texts';
 import { millis } from './stored-time';
 
@@ -99,7 +101,10 @@ const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setImmedi
  * writes of new and changed articles share one transaction, so an answer never shows half a
  * fetch.
  */
-export class SqliteArticleRepository implements ArticleRepository, AddressedArticles, ArticleTexts {
+export class SqliteArticleRepository
+  implements ArticleRepository, AddressedArticles, ArticleTexts, WithFollowedFeeds
+{
+  readonly followedFeeds: SqliteFollowedFeeds;
   readonly #statements;
   readonly #texts: SqliteArticleTexts;
   readonly #write: (category: string, feed: string, rows: Row[], seenAt: number) => void;
@@ -109,6 +114,7 @@ export class SqliteArticleRepository implements ArticleRepository, AddressedArti
     addAddressKeys(db);
     addFullTextColumns(db);
     this.#texts = new SqliteArticleTexts(db);
+    this.followedFeeds = new SqliteFollowedFeeds(db);
     const statements = {
       stored: db.prepare<[string, string], { key: string; item: string; publishAt: number | null }>(
         `SELECT key, item, publish_at AS publishAt FROM articles

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { openBrowserSession } from './harness';
+
+const session = openBrowserSession();
+const SAMPLE = readFileSync('server/samples/feeds/technology-byte-harbor.xml', 'utf8');
+
+// A feed site of its own on loopback, which the local server may read in this run.
+let feedSite: Server;
+let feedUrl = '';
+before(async () => {
+  feedSite = createServer((request, response) => {
+    if (request.url !== '/byte-harbor.xml') {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' });
+    response.end(SAMPLE.replaceAll('{origin}', session.server.origin));
+  });
+  await new Promise<void>((resolve) => feedSite.listen(0, '127.0.0.1', resolve));
+  feedUrl = `http://127.0.0.1:${(feedSite.address() as AddressInfo).port}/byte-harbor.xml`;
+});
+after(() => new Promise<void>((resolve) => feedSite.close(() => resolve())));
+
+const button = (name: string) => session.page.getByRole('button', { name, exact: true });
+const text = (value: string) => session.page.getByText(value, { exact: true });
+
+async function openMyFeeds() {
+  const { page, server } = session;
+  await page.goto(server.origin);
+  await page.getByTestId('home-tab').waitFor({ timeout: 15_000 });
+  const tile = button('My Feeds');
+  await tile.scrollIntoViewIfNeeded();
+  // A press that starts while the dashboard still scrolls is taken for part of the scroll.
+  await page.waitForTimeout(300);
+  await tile.click();
+  await button('Import OPML').waitFor({ timeout: 15_000 });
+}
+
+/** Chooses a file for "Import OPML" through the browser's own file chooser. */
+async function importFile(name: string, contents: string | Buffer) {
+  const { page } = session;
+  const chooser = page.waitForEvent('filechooser');
+  await button('Import OPML').click();
+  await (await chooser).setFiles({ name, mimeType: 'text/x-opml', buffer: Buffer.from(contents) });
+}
+
+describe('OPML import and export', () => {
+  it('imports a feed list, exports it as a download, and reads the download back', async () => {
+    const { page } = session;
+    await openMyFeeds();
+    await importFile(
+      'subscriptions.opml',
+      `<?xml version="1.0" encoding="UTF-8"?>
+<opml version="1.0"><head><title>Subscriptions</title></head><body>
+  <outline text="Tech">
+    <outline type="rss" text="Byte Harbor" xmlUrl="${feedUrl}"/>
+  </outline>
+  <outline type="rss" text="Again" xmlUrl="${feedUrl}"/>
+  <outline type="rss" text="Old" xmlUrl="ftp://files.example/feed.xml"/>
+</body></opml>`,
+    );
+    await text('Followed 1 feed.').waitFor({ timeout: 20_000 });
+    await text('Listed more than once in the file: 1 feed.').waitFor();
+    await text('Invalid addresses: 1.').waitFor();
+    await text('ftp://files.example/feed.xml').waitFor();
+    await button('Close report').click();
+
+    const download = page.waitForEvent('download');
+    await button('Export OPML').click();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), 'my-feeds.opml');
+    const path = await file.path();
+    const exported = await readFile(path, 'utf8');
+    assert.match(exported, /^<\?xml version="1.0" encoding="UTF-8"\?>\n<opml version="2.0">/);
+    assert.ok(exported.includes(`xmlUrl="${feedUrl}"`), exported);
+
+    await importFile('my-feeds.opml', exported);
+    await text('No new feeds were followed.').waitFor({ timeout: 20_000 });
+    await text('Already followed: 1 feed.').waitFor();
+  });
+
+  it('refuses a file that is not OPML', async () => {
+    await openMyFeeds();
+    await importFile('page.opml', '<html><body>Not a feed list</body></html>');
+    await text('This file is not an OPML list of feeds.').waitFor({ timeout: 15_000 });
+  });
+});
