@@ -1,32 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
+import { SAMPLE_TITLES as TITLES, serveSampleFeed } from './feed-site';
 import { openBrowserSession } from './harness';
 
 const session = openBrowserSession();
-const SAMPLE = readFileSync('server/samples/feeds/technology-byte-harbor.xml', 'utf8');
-const TITLES = [...SAMPLE.matchAll(/<item>\s*<title>([^<]+)<\/title>/g)].map((match) => match[1]);
-
-// A feed site of its own on loopback, which the local server may read in this run; its links
-// and pictures point at the local server, which serves those pages and images.
-let feedSite: Server;
-let feedUrl = '';
-before(async () => {
-  feedSite = createServer((request, response) => {
-    if (request.url !== '/byte-harbor.xml') {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' });
-    response.end(SAMPLE.replaceAll('{origin}', session.server.origin));
-  });
-  await new Promise<void>((resolve) => feedSite.listen(0, '127.0.0.1', resolve));
-  feedUrl = `http://127.0.0.1:${(feedSite.address() as AddressInfo).port}/byte-harbor.xml`;
-});
-after(() => new Promise<void>((resolve) => feedSite.close(() => resolve())));
+const feed = serveSampleFeed(session);
 
 const button = (name: string) => session.page.getByRole('button', { name, exact: true });
 
@@ -47,7 +26,7 @@ describe('Read Your Feed', () => {
     assert.ok(TITLES.length > 2, 'the sample feed has articles');
     const { page } = session;
     await openFeedReader();
-    await page.getByPlaceholder('Enter RSS Feed URL').fill(feedUrl);
+    await page.getByPlaceholder('Enter RSS Feed URL').fill(feed.url());
     await button('Parse Feed').click();
 
     await button(TITLES[0]).waitFor({ timeout: 15_000 });

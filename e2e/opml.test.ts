@@ -1,31 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
+import { serveSampleFeed } from './feed-site';
 import { openBrowserSession } from './harness';
 
 const session = openBrowserSession();
-const SAMPLE = readFileSync('server/samples/feeds/technology-byte-harbor.xml', 'utf8');
-
-// A feed site of its own on loopback, which the local server may read in this run.
-let feedSite: Server;
-let feedUrl = '';
-before(async () => {
-  feedSite = createServer((request, response) => {
-    if (request.url !== '/byte-harbor.xml') {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' });
-    response.end(SAMPLE.replaceAll('{origin}', session.server.origin));
-  });
-  await new Promise<void>((resolve) => feedSite.listen(0, '127.0.0.1', resolve));
-  feedUrl = `http://127.0.0.1:${(feedSite.address() as AddressInfo).port}/byte-harbor.xml`;
-});
-after(() => new Promise<void>((resolve) => feedSite.close(() => resolve())));
+const feed = serveSampleFeed(session);
 
 const button = (name: string) => session.page.getByRole('button', { name, exact: true });
 const text = (value: string) => session.page.getByText(value, { exact: true });
@@ -59,9 +40,9 @@ describe('OPML import and export', () => {
       `<?xml version="1.0" encoding="UTF-8"?>
 <opml version="1.0"><head><title>Subscriptions</title></head><body>
   <outline text="Tech">
-    <outline type="rss" text="Byte Harbor" xmlUrl="${feedUrl}"/>
+    <outline type="rss" text="Byte Harbor" xmlUrl="${feed.url()}"/>
   </outline>
-  <outline type="rss" text="Again" xmlUrl="${feedUrl}"/>
+  <outline type="rss" text="Again" xmlUrl="${feed.url()}"/>
   <outline type="rss" text="Old" xmlUrl="ftp://files.example/feed.xml"/>
 </body></opml>`,
     );
@@ -78,7 +59,7 @@ describe('OPML import and export', () => {
     const path = await file.path();
     const exported = await readFile(path, 'utf8');
     assert.match(exported, /^<\?xml version="1.0" encoding="UTF-8"\?>\n<opml version="2.0">/);
-    assert.ok(exported.includes(`xmlUrl="${feedUrl}"`), exported);
+    assert.ok(exported.includes(`xmlUrl="${feed.url()}"`), exported);
 
     await importFile('my-feeds.opml', exported);
     await text('No new feeds were followed.').waitFor({ timeout: 20_000 });
