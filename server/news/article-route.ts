@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ARTICLE_KEY } from '../../contracts/article-key';
 import type { NewsItem } from '../../contracts/news-item';
@@ -38,6 +38,33 @@ interface ArticleQuery {
 }
 
 /**
+ * The article key a request's address names, checked as every one-article route checks it:
+ * the API key first, so a caller without it learns nothing else (401), then the id (400).
+ */
+export function requestedArticleKey(
+  keyMatches: (value: unknown) => boolean,
+  request: FastifyRequest<{ Params: { id: string }; Querystring: ArticleQuery }>,
+): string {
+  if (!keyMatches(request.query.apiKey)) throw new HttpError(401, 'Invalid API key');
+  const key = ARTICLE_ID.exec(request.params.id)?.[1];
+  if (key === undefined || !ARTICLE_KEY.test(key)) {
+    throw badRequest('Invalid article id: use the key of its address, then "-" and words');
+  }
+  return key;
+}
+
+/** Sends a JSON answer with its ETag, or 304 when the caller already has it. */
+export function sendWithEtag(request: FastifyRequest, reply: FastifyReply, json: string) {
+  const etag = `"${createHash('sha256').update(json).digest('base64url').slice(0, 32)}"`;
+  reply.header('etag', etag);
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (ifNoneMatch !== undefined && etagMatches(ifNoneMatch, etag)) {
+    return reply.code(304).send();
+  }
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/**
  * GET /v1/news/:id, one stored article by its app address ("<key>-<title words>" or the key):
  * a link opened where nothing is cached finds the article again. Same key and limit as
  * GET /v1/news.
@@ -54,23 +81,12 @@ export function registerArticleRoute(
     '/v1/news/:id',
     { config },
     async (request, reply) => {
-      // The key is checked first so a caller without it learns nothing else.
-      if (!keyMatches(request.query.apiKey)) throw new HttpError(401, 'Invalid API key');
-      const key = ARTICLE_ID.exec(request.params.id)?.[1];
-      if (key === undefined || !ARTICLE_KEY.test(key)) {
-        throw badRequest('Invalid article id: use the key of its address, then "-" and words');
-      }
+      const key = requestedArticleKey(keyMatches, request);
       const item = await findAddressedArticle(repository, key, requestOrigin(request));
       if (!item) throw notFound('No such article');
 
-      const json = JSON.stringify(item);
-      const etag = `"${createHash('sha256').update(json).digest('base64url').slice(0, 32)}"`;
-      reply.header('etag', etag).header('cache-control', 'no-cache');
-      const ifNoneMatch = request.headers['if-none-match'];
-      if (ifNoneMatch !== undefined && etagMatches(ifNoneMatch, etag)) {
-        return reply.code(304).send();
-      }
-      return reply.type('application/json; charset=utf-8').send(json);
+      reply.header('cache-control', 'no-cache');
+      return sendWithEtag(request, reply, JSON.stringify(item));
     },
   );
 }

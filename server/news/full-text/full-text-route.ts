@@ -1,15 +1,12 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
-import { ARTICLE_KEY } from '../../../contracts/article-key';
-import { HttpError, badRequest, notFound } from '../../http/http-error';
+import { notFound } from '../../http/http-error';
 import { requestOrigin } from '../../http/origin';
 import { publicRateLimit, type RateLimit } from '../../http/rate-limits';
 import { keyMatcher } from '../api-key';
-import { ARTICLE_ID, ORIGIN_LINKED_SCAN } from '../article-route';
+import { ORIGIN_LINKED_SCAN, requestedArticleKey, sendWithEtag } from '../article-route';
 import { requesterAddressKey } from '../articles/address-key';
 import type { ArticleTexts, StoredArticle } from '../articles/article-text';
-import { etagMatches } from '../news-routes';
 import { withRequesterOrigin } from '../origin-marker';
 import type { FullTextExtractor } from './full-text-extractor';
 
@@ -54,12 +51,7 @@ export function registerFullTextRoute(
     '/v1/news/:id/text',
     { config },
     async (request, reply) => {
-      // The key is checked first so a caller without it learns nothing else.
-      if (!keyMatches(request.query.apiKey)) throw new HttpError(401, 'Invalid API key');
-      const key = ARTICLE_ID.exec(request.params.id)?.[1];
-      if (key === undefined || !ARTICLE_KEY.test(key)) {
-        throw badRequest('Invalid article id: use the key of its address, then "-" and words');
-      }
+      const key = requestedArticleKey(keyMatches, request);
       const origin = requestOrigin(request);
       const stored = await findAddressedRow(store, key, origin);
       const text = stored && (await store.fullText(stored.ref));
@@ -87,13 +79,7 @@ export function registerFullTextRoute(
         sourceUrl,
         extractedAt: new Date(text.extractedAt).toISOString(),
       });
-      const etag = `"${createHash('sha256').update(json).digest('base64url').slice(0, 32)}"`;
-      reply.header('etag', etag);
-      const ifNoneMatch = request.headers['if-none-match'];
-      if (ifNoneMatch !== undefined && etagMatches(ifNoneMatch, etag)) {
-        return reply.code(304).send();
-      }
-      return reply.send(json);
+      return sendWithEtag(request, reply, json);
     },
   );
 }
