@@ -37,6 +37,8 @@ export interface Settings {
    * off, a page is read only when a reader first asks for its text.
    */
   fullText: boolean;
+  /** Whether articles are grouped into stories across publishers. */
+  stories: boolean;
   /** A postgres:// address selects the Postgres article store; empty keeps SQLite. */
   databaseUrl: string;
   /** The key the weather stand-in accepts, as the app's EXPO_PUBLIC_WEATHER_API_KEY sends it. */
@@ -166,6 +168,7 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     publicHosts: readPublicHosts(env),
     allowPrivateFeeds: readSwitch(env, 'TIDORA_ALLOW_PRIVATE_FEEDS'),
     fullText: readSwitch(env, 'TIDORA_FULL_TEXT', '1'),
+    stories: readSwitch(env, 'TIDORA_STORIES', '1'),
     databaseUrl: readDatabaseUrl(env),
     weatherKey: read(env, 'TIDORA_WEATHER_KEY', 'dev-weather-key'),
     maxConnectionsPerAddress: readPositiveInteger(env, 'TIDORA_MAX_CONNECTIONS_PER_ADDRESS', 100),

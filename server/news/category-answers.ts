@@ -2,11 +2,13 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import type { NewsItem } from '../../contracts/news-item';
 import type { ArticleRepository } from './articles/article-repository';
 import type { FeedRefresher, RefreshLog, RefreshScheduler } from './feed-refresher';
 import { realScheduler } from './feed-refresher';
 import type { FeedsConfig } from './feeds-config';
 import { fillOriginTemplate, originTemplate, type OriginTemplate } from './origin-marker';
+import type { StoryView } from './stories/story-listing';
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -23,6 +25,14 @@ export interface Answer {
 export interface CategoryAnswersOptions {
   feeds: FeedsConfig;
   repository: Pick<ArticleRepository, 'newestInCategory'>;
+  /**
+   * The category's articles with their stories, in either view; without it the answers list
+   * the stored articles as they are, in both views.
+   */
+  stories?: {
+    listing(category: string, limit: number, view: StoryView): Promise<NewsItem[]>;
+    onChange(listener: (category: string) => void): unknown;
+  };
   refresher: Pick<FeedRefresher, 'onChange' | 'hasRefreshed' | 'firstRefresh'>;
   /** Articles per answer at most. */
   limit?: number;
@@ -43,9 +53,12 @@ export interface CategoryAnswersOptions {
   log?: Pick<RefreshLog, 'warn'>;
 }
 
-/** One category's articles as last read: built once, whatever the requester's origin. */
+/** One category's articles in one view as last read: built once, whatever the origin. */
 interface Base {
+  /** The category, and the view unless it is the default one. */
+  key: string;
   category: string;
+  view: StoryView;
   /** The category's version the template reflects; -1 until the first build. */
   version: number;
   builtAt: number;
@@ -62,7 +75,8 @@ interface Base {
 
 /** A category's answer for one origin, filled in from the category's template. */
 interface Entry {
-  category: string;
+  /** The base's key. */
+  key: string;
   origin: string;
   answer?: Answer;
   /** The template the answer was filled from; a new one makes the answer outdated. */
@@ -91,11 +105,12 @@ const messageOf = (error: unknown): string =>
  */
 export class CategoryAnswers {
   readonly #bases = new Map<string, Base>();
-  /** Category → origin → answer: two lookups of strings the request has anyway. */
+  /** Base key → origin → answer: two lookups of strings the request has anyway. */
   readonly #entries = new Map<string, Map<string, Entry>>();
   readonly #versions = new Map<string, number>();
   readonly #feeds: FeedsConfig;
   readonly #repository: CategoryAnswersOptions['repository'];
+  readonly #stories: CategoryAnswersOptions['stories'];
   readonly #refresher: CategoryAnswersOptions['refresher'];
   readonly #limit: number;
   readonly #ttlMs: number;
@@ -116,6 +131,7 @@ export class CategoryAnswers {
   constructor(options: CategoryAnswersOptions) {
     this.#feeds = options.feeds;
     this.#repository = options.repository;
+    this.#stories = options.stories;
     this.#refresher = options.refresher;
     this.#limit = options.limit ?? 300;
     this.#ttlMs = options.ttlMs ?? 5_000;
@@ -133,9 +149,12 @@ export class CategoryAnswers {
       gzip: zlib.gzipSync(json),
       ...(this.#brotli && { br: zlib.brotliCompressSync(json) }),
     };
-    this.#refresher.onChange((category) => {
+    const changed = (category: string) => {
       this.#versions.set(category, (this.#versions.get(category) ?? 0) + 1);
-    });
+    };
+    this.#refresher.onChange(changed);
+    // A story's sources change the answers of every category it is told in.
+    this.#stories?.onChange(changed);
   }
 
   get brotli(): boolean {
@@ -156,8 +175,11 @@ export class CategoryAnswers {
    * The answer for a category and requester origin: at once when it is built and current,
    * else once built. A category without feeds answers [].
    */
-  answer(category: string, origin: string): Answer | Promise<Answer> {
-    const base = this.#bases.get(category);
+  answer(category: string, origin: string, view: StoryView = 'one'): Answer | Promise<Answer> {
+    // Without stories both views list the same articles, so they share one answer.
+    const shown: StoryView = this.#stories ? view : 'one';
+    const key = shown === 'one' ? category : `${category}\0${shown}`;
+    const base = this.#bases.get(key);
     const version = this.#versions.get(category) ?? 0;
     if (base?.template && base.version === version) {
       if (!base.building && this.#now() - base.builtAt >= this.#ttlMs) {
@@ -173,13 +195,13 @@ export class CategoryAnswers {
     const building =
       base?.building && base.buildingVersion === version
         ? base.building
-        : this.#startBuild(base ?? this.#newBase(category), version);
+        : this.#startBuild(base ?? this.#newBase(key, category, shown), version);
     return building.then((built) => this.#forOrigin(built, origin));
   }
 
-  #newBase(category: string): Base {
-    const base: Base = { category, version: -1, builtAt: 0, build: 0 };
-    this.#bases.set(category, base);
+  #newBase(key: string, category: string, view: StoryView): Base {
+    const base: Base = { key, category, view, version: -1, builtAt: 0, build: 0 };
+    this.#bases.set(key, base);
     return base;
   }
 
@@ -194,7 +216,7 @@ export class CategoryAnswers {
         if (base.building === building) base.building = undefined;
         // A failing store is asked again after the TTL, not on every request.
         base.builtAt = this.#now();
-        if (!base.template) this.#bases.delete(base.category);
+        if (!base.template) this.#bases.delete(base.key);
         throw error;
       },
     );
@@ -209,7 +231,9 @@ export class CategoryAnswers {
     // Read before the articles: a change landing during the build makes this one outdated.
     const version = this.#versions.get(category) ?? 0;
     const builtAt = this.#now();
-    const items = await this.#repository.newestInCategory(category, this.#limit);
+    const items = this.#stories
+      ? await this.#stories.listing(category, this.#limit, base.view)
+      : await this.#repository.newestInCategory(category, this.#limit);
     const template = originTemplate(items);
     // The parts hold every field name and value, and JSON holds no bare NUL to blur them.
     const hash = etagOf(Buffer.from(template.parts.join('\0'), 'utf8'));
@@ -237,14 +261,14 @@ export class CategoryAnswers {
     if (base.shared) return base.shared;
     const template = base.template;
     if (!template) throw new Error(`No news answer was built for ${base.category}`);
-    const entry = this.#entries.get(base.category)?.get(origin);
+    const entry = this.#entries.get(base.key)?.get(origin);
     if (entry?.answer && entry.template === template) {
       this.#uses += 1;
       entry.usedAt = this.#uses;
       return entry.answer;
     }
     if (entry?.building && entry.filling === template) return entry.building;
-    return this.#fill(entry ?? this.#insert(base.category, origin), template);
+    return this.#fill(entry ?? this.#insert(base.key, origin), template);
   }
 
   #fill(entry: Entry, template: OriginTemplate): Promise<Answer> {
@@ -306,16 +330,16 @@ export class CategoryAnswers {
   }
 
   #isKept(entry: Entry): boolean {
-    return this.#entries.get(entry.category)?.get(entry.origin) === entry;
+    return this.#entries.get(entry.key)?.get(entry.origin) === entry;
   }
 
-  #insert(category: string, origin: string): Entry {
+  #insert(key: string, origin: string): Entry {
     this.#uses += 1;
-    const entry: Entry = { category, origin, usedAt: this.#uses, bytes: 0 };
-    let byOrigin = this.#entries.get(category);
+    const entry: Entry = { key, origin, usedAt: this.#uses, bytes: 0 };
+    let byOrigin = this.#entries.get(key);
     if (!byOrigin) {
       byOrigin = new Map();
-      this.#entries.set(category, byOrigin);
+      this.#entries.set(key, byOrigin);
     }
     byOrigin.set(origin, entry);
     this.#count += 1;
@@ -325,9 +349,9 @@ export class CategoryAnswers {
 
   #remove(entry: Entry): void {
     if (!this.#isKept(entry)) return;
-    const byOrigin = this.#entries.get(entry.category);
+    const byOrigin = this.#entries.get(entry.key);
     byOrigin?.delete(entry.origin);
-    if (byOrigin?.size === 0) this.#entries.delete(entry.category);
+    if (byOrigin?.size === 0) this.#entries.delete(entry.key);
     this.#count -= 1;
     this.#bytes -= entry.bytes;
   }

@@ -31,6 +31,9 @@ import { registerFollowedFeedRoutes } from './followed/followed-feed-routes';
 import { FollowedFeeds, type FollowedFeedLimits } from './followed/followed-feeds';
 import { registerNewsRoutes } from './news-routes';
 import { ORIGIN_MARKER } from './origin-marker';
+import { StoryGrouper } from './stories/story-grouper';
+import { storyListing } from './stories/story-listing';
+import { registerStoryRoute } from './stories/story-route';
 
 /** Tuning of the news backend; tests shorten intervals or replace the timers. */
 export interface NewsOptions {
@@ -76,6 +79,7 @@ export function registerNews(
   answers: CategoryAnswers;
   extractor: FullTextExtractor;
   followed: FollowedFeeds;
+  grouper?: StoryGrouper;
 } {
   const repository = openArticleRepository(settings, db);
   const refresher = new FeedRefresher({
@@ -96,8 +100,17 @@ export function registerNews(
           origin: ORIGIN_MARKER,
         })),
   });
+  const grouper = settings.stories
+    ? new StoryGrouper({ store: repository.stories, log: app.log })
+    : undefined;
   const answers = new CategoryAnswers({
     ...options.answers,
+    ...(grouper && {
+      stories: {
+        ...storyListing(repository.stories),
+        onChange: (listener: (category: string) => void) => grouper.onChange(listener),
+      },
+    }),
     feeds,
     repository,
     refresher,
@@ -107,6 +120,7 @@ export function registerNews(
   });
   registerNewsRoutes(app, answers, settings.apiKey, rateLimit);
   registerArticleRoute(app, repository, settings.apiKey, rateLimit);
+  registerStoryRoute(app, repository.stories, settings.apiKey, rateLimit);
   const followed = new FollowedFeeds({
     store: repository.followedFeeds,
     repository,
@@ -157,7 +171,10 @@ export function registerNews(
     log: app.log,
   });
   // New articles are stored by a refresh that changed their category.
-  refresher.onChange(() => extractor.fill());
+  refresher.onChange(() => {
+    extractor.fill();
+    void grouper?.group();
+  });
   // Its own scope, so that compression reaches these answers and nothing else.
   app.register(async (scope) => {
     await registerCompression(scope);
@@ -169,14 +186,16 @@ export function registerNews(
     await followed.start();
     refresher.start();
     extractor.start();
+    // Articles stored before stories, or left pending by a stop, are matched now.
+    void grouper?.group();
   });
   // preClose runs before any onClose hook, so no refresh writes to a closed database.
   app.addHook('preClose', async () => {
     followed.stop();
-    await Promise.all([refresher.stop(), extractor.stop()]);
+    await Promise.all([refresher.stop(), extractor.stop(), grouper?.stop()]);
   });
   app.addHook('onClose', async () => {
     await repository.close();
   });
-  return { refresher, answers, extractor, followed };
+  return { refresher, answers, extractor, followed, grouper };
 }

@@ -10,10 +10,20 @@ import { codingChooser, type ContentCoding } from '../http/accept-encoding';
 import type { Answer, CategoryAnswers } from './category-answers';
 import { keyMatcher } from './api-key';
 import { CATEGORY } from './feeds-config';
+import type { StoryView } from './stories/story-listing';
 
 interface NewsQuery {
   category?: unknown;
   apiKey?: unknown;
+  stories?: unknown;
+}
+
+/** The view a request asks for: one article per story unless it says stories=all. */
+function storyView(value: unknown): StoryView {
+  const view = singleQueryValue(value, 'stories');
+  if (view === undefined || view === 'one') return 'one';
+  if (view === 'all') return 'all';
+  throw badRequest('Invalid stories: use "one" or "all"');
 }
 
 /** Whether an If-None-Match header names this ETag (weak comparison, as RFC 9110 asks). */
@@ -54,7 +64,11 @@ export function registerNewsRoutes(
         throw badRequest('Invalid category: use 1-40 lower-case letters, digits or "-"');
       }
       // Stored articles are shared by every requester; only the answer carries their origin.
-      const ready = answers.answer(category, requestOrigin(request));
+      const ready = answers.answer(
+        category,
+        requestOrigin(request),
+        storyView(request.query.stories),
+      );
       const answer = ready instanceof Promise ? await ready : ready;
 
       // Another hook may have said the answer varies by Origin already.

@@ -42,6 +42,7 @@ export function testSettings(
     allowPrivateFeeds: true,
     // Pages of test articles are read only by the tests that ask for it.
     fullText: false,
+    stories: true,
     databaseUrl: '',
     weatherKey: TEST_WEATHER_KEY,
     // Every test client is 127.0.0.1, load tests with more connections than one reader uses.

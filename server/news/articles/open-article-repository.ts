@@ -3,6 +3,7 @@ import type { Settings } from '../../settings';
 import type { AddressedArticles, ArticleRepository } from './article-repository';
 import type { WithFollowedFeeds } from '../followed/followed-feed-store';
 import type { ArticleTexts } from './article-text';
+import type { WithStories } from '../stories/story-store';
 import { PostgresArticleRepository } from './postgres-article-repository';
 import { SqliteArticleRepository } from './sqlite-article-repository';
 
@@ -10,7 +11,7 @@ import { SqliteArticleRepository } from './sqlite-article-repository';
 export function openArticleRepository(
   settings: Pick<Settings, 'databaseUrl'>,
   db: Db,
-): ArticleRepository & AddressedArticles & ArticleTexts & WithFollowedFeeds {
+): ArticleRepository & AddressedArticles & ArticleTexts & WithFollowedFeeds & WithStories {
   // Several servers share articles through Postgres; settings has checked the address's scheme.
   if (settings.databaseUrl) return new PostgresArticleRepository(settings.databaseUrl);
   return new SqliteArticleRepository(db);

@@ -10,6 +10,7 @@ import pg from 'pg';
 
 import { articleKey } from '../../../contracts/article-key';
 import { openDatabase } from '../../database';
+import { describeStoryStore } from '../../testing/story-store-contract';
 import { describeArticleRepository } from '../../testing/article-repository-contract';
 import { openArticleRepository } from './open-article-repository';
 import { PostgresArticleRepository } from './postgres-article-repository';
@@ -212,6 +213,22 @@ describeArticleRepository(
     const { url, drop } = await freshSchema();
     // A small batch size, so the contract's thousands cross many batches.
     const repository = new PostgresArticleRepository(url, { batchSize: 700 });
+    return {
+      repository,
+      cleanup: async () => {
+        await repository.close();
+        await drop();
+      },
+    };
+  },
+  { skip },
+);
+
+describeStoryStore(
+  'Postgres',
+  async () => {
+    const { url, drop } = await freshSchema();
+    const repository = new PostgresArticleRepository(url);
     return {
       repository,
       cleanup: async () => {

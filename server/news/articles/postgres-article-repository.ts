@@ -21,6 +21,8 @@ import { FOLLOWED_FEEDS_SCHEMA, PostgresFollowedFeeds } from '../followed/postgr
 import { FULL_TEXT_SCHEMA, PostgresArticleTexts } from './postgres-article-texts';
 import { feedStateValues, toFeedState, type FeedStateRow } from './feed-state-row';
 import { millis } from './stored-time';
+import { PostgresStoryStore, REMOVE_OLD_KEYS, STORY_SCHEMA } from '../stories/postgres-story-store';
+import type { WithStories } from '../stories/story-store';
 
 export interface PostgresArticleOptions {
   /** Connections this process keeps at most; several servers share one Postgres. */
@@ -83,7 +85,8 @@ const UPSERT = `
     AS incoming(key, item, publish_at, address_key)
   ON CONFLICT (category, key) DO UPDATE
     SET feed = excluded.feed, item = excluded.item, publish_at = excluded.publish_at,
-        seen_at = GREATEST(stored.seen_at, excluded.seen_at), address_key = excluded.address_key
+        seen_at = GREATEST(stored.seen_at, excluded.seen_at), address_key = excluded.address_key,
+        story_matched = 0
     WHERE stored.item IS DISTINCT FROM excluded.item
 `;
 
@@ -134,9 +137,10 @@ async function fillAddressKeys(client: pg.PoolClient, batchSize: number): Promis
  * made on first use, so the constructor does no I/O and a server starts before Postgres answers.
  */
 export class PostgresArticleRepository
-  implements ArticleRepository, AddressedArticles, ArticleTexts, WithFollowedFeeds
+  implements ArticleRepository, AddressedArticles, ArticleTexts, WithFollowedFeeds, WithStories
 {
   readonly followedFeeds = new PostgresFollowedFeeds((text, values) => this.#query(text, values));
+  readonly stories = new PostgresStoryStore((text, values) => this.#query(text, values));
   readonly #pool: pg.Pool;
   readonly #texts = new PostgresArticleTexts((text, values) => this.#query(text, values));
   readonly #secrets: string[];
@@ -245,10 +249,14 @@ export class PostgresArticleRepository
   }
 
   async removeNotSeenSince(cutoff: number): Promise<number> {
-    const result = await this.#query('DELETE FROM articles WHERE seen_at < $1', [
-      Math.trunc(cutoff),
-    ]);
-    return result.rowCount ?? 0;
+    // The articles' matching keys go with them.
+    return this.#transaction(async (client) => {
+      await client.query(REMOVE_OLD_KEYS, [Math.trunc(cutoff)]);
+      const result = await client.query('DELETE FROM articles WHERE seen_at < $1', [
+        Math.trunc(cutoff),
+      ]);
+      return result.rowCount ?? 0;
+    });
   }
 
   async feedState(source: string): Promise<FeedState | undefined> {
@@ -313,6 +321,7 @@ export class PostgresArticleRepository
       await client.query(SCHEMA);
       await client.query(FULL_TEXT_SCHEMA);
       await client.query(FOLLOWED_FEEDS_SCHEMA);
+      await client.query(STORY_SCHEMA);
       await fillAddressKeys(client, this.#batchSize);
     }).catch((error: unknown) => {
       // Postgres may answer later: the next call tries again rather than failing for good.

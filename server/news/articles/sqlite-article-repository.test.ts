@@ -7,9 +7,10 @@ import { describe, it } from 'node:test';
 import { articleKey } from '../../../contracts/article-key';
 import { openDatabase } from '../../database';
 import { describeArticleRepository } from '../../testing/article-repository-contract';
+import { describeStoryStore } from '../../testing/story-store-contract';
 import { SqliteArticleRepository } from './sqlite-article-repository';
 
-describeArticleRepository('SQLite', async () => {
+async function openSqlite() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-articles-'));
   const db = openDatabase(dir);
   const repository = new SqliteArticleRepository(db);
@@ -21,7 +22,10 @@ describeArticleRepository('SQLite', async () => {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
-});
+}
+
+describeArticleRepository('SQLite', openSqlite);
+describeStoryStore('SQLite', openSqlite);
 
 describe('the SQLite article store over a table made before address keys', () => {
   it('gives every stored article its key, so links shared earlier still find it', async () => {

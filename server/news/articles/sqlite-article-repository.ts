@@ -24,6 +24,8 @@ import {
 import type { WithFollowedFeeds } from '../followed/followed-feed-store';
 import { SqliteFollowedFeeds } from '../followed/sqlite-followed-feeds';
 import { addFullTextColumns, SqliteArticleTexts } from './sqlite-article-texts';
+import { REMOVE_OLD_KEYS, SqliteStoryStore } from '../stories/sqlite-story-store';
+import type { WithStories } from '../stories/story-store';
 import { millis } from './stored-time';
 
 // A rowid table: rows hold whole articles of several KB, which WITHOUT ROWID handles badly.
@@ -102,9 +104,10 @@ const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setImmedi
  * fetch.
  */
 export class SqliteArticleRepository
-  implements ArticleRepository, AddressedArticles, ArticleTexts, WithFollowedFeeds
+  implements ArticleRepository, AddressedArticles, ArticleTexts, WithFollowedFeeds, WithStories
 {
   readonly followedFeeds: SqliteFollowedFeeds;
+  readonly stories: SqliteStoryStore;
   readonly #statements;
   readonly #texts: SqliteArticleTexts;
   readonly #write: (category: string, feed: string, rows: Row[], seenAt: number) => void;
@@ -115,6 +118,8 @@ export class SqliteArticleRepository
     addFullTextColumns(db);
     this.#texts = new SqliteArticleTexts(db);
     this.followedFeeds = new SqliteFollowedFeeds(db);
+    this.stories = new SqliteStoryStore(db);
+    const removeOldKeys = db.prepare<[number]>(REMOVE_OLD_KEYS);
     const statements = {
       stored: db.prepare<[string, string], { key: string; item: string; publishAt: number | null }>(
         `SELECT key, item, publish_at AS publishAt FROM articles
@@ -126,7 +131,7 @@ export class SqliteArticleRepository
          ON CONFLICT (category, key) DO UPDATE
            SET feed = excluded.feed, item = excluded.item, publish_at = excluded.publish_at,
                last_seen_at = max(last_seen_at, excluded.last_seen_at),
-               address_key = excluded.address_key`,
+               address_key = excluded.address_key, story_matched = 0`,
       ),
       // A late, older fetch never moves last_seen_at back.
       markSeen: db.prepare<[number, string, string, number]>(
@@ -147,6 +152,11 @@ export class SqliteArticleRepository
          ORDER BY publish_at DESC NULLS LAST, category, key LIMIT ?`,
       ),
       removeOld: db.prepare<[number]>('DELETE FROM articles WHERE last_seen_at < ?'),
+      // The articles' matching keys go with them.
+      removeOldWithKeys: db.transaction((cutoff: number) => {
+        removeOldKeys.run(cutoff);
+        return statements.removeOld.run(cutoff).changes;
+      }),
       count: db.prepare<[], { count: number }>('SELECT count(*) AS count FROM articles'),
       feedState: db.prepare<[string], FeedStateRow>('SELECT * FROM feed_states WHERE source = ?'),
       saveFeedState: db.prepare<FeedStateValues>(
@@ -253,7 +263,7 @@ export class SqliteArticleRepository
   }
 
   async removeNotSeenSince(cutoff: number): Promise<number> {
-    return this.#statements.removeOld.run(Math.trunc(cutoff)).changes;
+    return this.#statements.removeOldWithKeys(Math.trunc(cutoff));
   }
 
   async feedState(source: string): Promise<FeedState | undefined> {

@@ -1,0 +1,213 @@
+import type { NewsItem } from '../../../contracts/news-item';
+import type { Db } from '../../database';
+import {
+  featuresText,
+  parseFeatures,
+  type ArticleInStory,
+  type PendingArticle,
+  type StoredCandidate,
+  type StoryMatch,
+  type StoryStore,
+} from './story-store';
+
+// A changed article is matched again (story_matched 0) but keeps its story until then.
+const COLUMNS: [name: string, definition: string][] = [
+  ['story_id', 'TEXT'],
+  ['story_matched', 'INTEGER NOT NULL DEFAULT 0'],
+  ['story_features', 'TEXT'],
+  ['story_publisher', 'TEXT'],
+];
+
+// The partial index's condition is repeated word for word by the pending query, so SQLite
+// uses it; followed feeds' articles are never matched and never listed there.
+const PENDING = "story_matched = 0 AND category NOT LIKE 'followed:%'";
+
+/** Adds the story columns and the keys table, to a table made before them or just now. */
+export function addStoryColumns(db: Db): void {
+  const columns = new Set(
+    db
+      .prepare<[], { name: string }>('PRAGMA table_info(articles)')
+      .all()
+      .map((column) => column.name),
+  );
+  for (const [name, definition] of COLUMNS) {
+    if (!columns.has(name)) db.exec(`ALTER TABLE articles ADD COLUMN ${name} ${definition}`);
+  }
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS articles_story ON articles (story_id);
+    CREATE INDEX IF NOT EXISTS articles_story_pending ON articles (publish_at) WHERE ${PENDING};
+    CREATE TABLE IF NOT EXISTS story_keys (
+      band TEXT NOT NULL,
+      category TEXT NOT NULL,
+      key TEXT NOT NULL,
+      publish_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS story_keys_band ON story_keys (band, publish_at);
+    CREATE INDEX IF NOT EXISTS story_keys_article ON story_keys (category, key);
+  `);
+}
+
+/** Removes the keys of the articles the sweep is about to remove. */
+export const REMOVE_OLD_KEYS = `DELETE FROM story_keys WHERE (category, key) IN
+  (SELECT category, key FROM articles WHERE last_seen_at < ?)`;
+
+interface ListedRow {
+  category: string;
+  key: string;
+  item: string;
+  storyId: string | null;
+  features: string | null;
+  sources: number;
+}
+
+const SOURCES = `CASE WHEN a.story_id IS NULL THEN 1 ELSE
+  (SELECT count(DISTINCT b.story_publisher) FROM articles b WHERE b.story_id = a.story_id) END`;
+
+const toListed = (row: ListedRow): ArticleInStory => ({
+  category: row.category,
+  key: row.key,
+  item: JSON.parse(row.item) as NewsItem,
+  storyId: row.storyId,
+  sources: Math.max(1, row.sources),
+  features: parseFeatures(row.features),
+});
+
+/** The stories half of the SQLite article store, on the same database. */
+export class SqliteStoryStore implements StoryStore {
+  readonly #statements;
+  readonly #save: (match: StoryMatch) => boolean;
+
+  constructor(db: Db) {
+    addStoryColumns(db);
+    const statements = {
+      pending: db.prepare<
+        [number],
+        {
+          category: string;
+          key: string;
+          item: string;
+          publishAt: number | null;
+          seenAt: number;
+          storyId: string | null;
+        }
+      >(
+        `SELECT category, key, item, publish_at AS publishAt, last_seen_at AS seenAt,
+           story_id AS storyId
+         FROM articles WHERE ${PENDING} ORDER BY publish_at, category, key LIMIT ?`,
+      ),
+      candidates: db.prepare<
+        [string, number, number, number],
+        { category: string; key: string; storyId: string; features: string; publishAt: number }
+      >(
+        `SELECT a.category, a.key, a.story_id AS storyId, a.story_features AS features,
+           k.publish_at AS publishAt
+         FROM (SELECT DISTINCT category, key, publish_at FROM story_keys
+               WHERE band IN (SELECT value FROM json_each(?)) AND publish_at BETWEEN ? AND ?) k
+         JOIN articles a ON a.category = k.category AND a.key = k.key
+         WHERE a.story_matched = 1
+         ORDER BY k.publish_at DESC, a.category, a.key LIMIT ?`,
+      ),
+      setStory: db.prepare<[string, string, string, string, string, string]>(
+        `UPDATE articles SET story_id = ?, story_matched = 1, story_features = ?,
+           story_publisher = ?
+         WHERE category = ? AND key = ? AND item = ?`,
+      ),
+      removeKeys: db.prepare<[string, string]>(
+        'DELETE FROM story_keys WHERE category = ? AND key = ?',
+      ),
+      addKeys: db.prepare<[string, string, number, string]>(
+        `INSERT INTO story_keys (band, category, key, publish_at)
+         SELECT value, ?, ?, ? FROM json_each(?)`,
+      ),
+      categories: db.prepare<[string], { category: string }>(
+        `SELECT DISTINCT category FROM articles
+         WHERE story_id IN (SELECT value FROM json_each(?))`,
+      ),
+      newest: db.prepare<[string, number], ListedRow>(
+        `SELECT a.category, a.key, a.item, a.story_id AS storyId, a.story_features AS features,
+           ${SOURCES} AS sources
+         FROM articles a WHERE a.category = ?
+         ORDER BY a.publish_at DESC NULLS LAST, a.key LIMIT ?`,
+      ),
+      story: db.prepare<[string, number], ListedRow>(
+        `SELECT a.category, a.key, a.item, a.story_id AS storyId, a.story_features AS features,
+           ${SOURCES} AS sources
+         FROM articles a WHERE a.story_id = ?
+         ORDER BY a.publish_at DESC NULLS LAST, a.category, a.key LIMIT ?`,
+      ),
+    };
+    this.#statements = statements;
+    this.#save = db.transaction((match: StoryMatch): boolean => {
+      const { category, key, features } = match;
+      const set = statements.setStory.run(
+        match.storyId,
+        featuresText(features),
+        features.publisherKey,
+        category,
+        key,
+        match.itemText,
+      );
+      if (set.changes === 0) return false;
+      statements.removeKeys.run(category, key);
+      statements.addKeys.run(category, key, match.publishAt, JSON.stringify(features.keys));
+      return true;
+    });
+  }
+
+  async pendingArticles(limit: number): Promise<PendingArticle[]> {
+    return this.#statements.pending.all(limit).map((row) => ({
+      category: row.category,
+      key: row.key,
+      item: JSON.parse(row.item) as NewsItem,
+      itemText: row.item,
+      publishAt: row.publishAt ?? row.seenAt,
+      storyId: row.storyId,
+    }));
+  }
+
+  async candidates(
+    keys: readonly string[],
+    from: number,
+    to: number,
+    limit: number,
+  ): Promise<StoredCandidate[]> {
+    if (keys.length === 0) return [];
+    const candidates: StoredCandidate[] = [];
+    for (const row of this.#statements.candidates.all(JSON.stringify(keys), from, to, limit)) {
+      const features = parseFeatures(row.features);
+      if (!features) continue;
+      candidates.push({
+        category: row.category,
+        key: row.key,
+        storyId: row.storyId,
+        text: features.text,
+        titleKey: features.titleKey,
+        linkKey: features.linkKey,
+        publisherKey: features.publisherKey,
+        publishAt: row.publishAt,
+      });
+    }
+    return candidates;
+  }
+
+  async saveMatch(match: StoryMatch): Promise<boolean> {
+    return this.#save(match);
+  }
+
+  async categoriesOf(storyIds: readonly string[]): Promise<string[]> {
+    if (storyIds.length === 0) return [];
+    return this.#statements.categories.all(JSON.stringify(storyIds)).map((row) => row.category);
+  }
+
+  async newestWithStories(category: string, limit: number): Promise<ArticleInStory[]> {
+    const cap = Number.isFinite(limit) ? Math.max(0, Math.trunc(limit)) : 0;
+    if (cap === 0) return [];
+    return this.#statements.newest.all(category, cap).map(toListed);
+  }
+
+  async storyArticles(storyId: string, limit: number): Promise<ArticleInStory[]> {
+    const cap = Number.isFinite(limit) ? Math.max(0, Math.trunc(limit)) : 0;
+    if (cap === 0) return [];
+    return this.#statements.story.all(storyId, cap).map(toListed);
+  }
+}
