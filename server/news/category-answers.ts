@@ -32,6 +32,8 @@ export interface CategoryAnswersOptions {
   stories?: {
     listing(category: string, limit: number, view: StoryView): Promise<NewsItem[]>;
     onChange(listener: (category: string) => void): unknown;
+    /** Resolves once the articles saved so far are matched. */
+    settled(): Promise<void>;
   };
   refresher: Pick<FeedRefresher, 'onChange' | 'hasRefreshed' | 'firstRefresh'>;
   /** Articles per answer at most. */
@@ -87,6 +89,9 @@ interface Entry {
   usedAt: number;
   bytes: number;
 }
+
+/** How long a build waits for the stories of just-saved articles; a long match is not waited out. */
+const STORIES_WAIT_MS = 2_000;
 
 const etagOf = (json: Buffer): string =>
   `"${createHash('sha256').update(json).digest('base64url').slice(0, 32)}"`;
@@ -228,6 +233,8 @@ export class CategoryAnswers {
   async #build(base: Base, build: number): Promise<Base> {
     const { category } = base;
     if (!this.#refresher.hasRefreshed(category)) await this.#waitForFirstRefresh(category);
+    // Just-saved articles are answered with their stories, not once without and then with.
+    if (this.#stories) await this.#within(this.#stories.settled(), STORIES_WAIT_MS);
     // Read before the articles: a change landing during the build makes this one outdated.
     const version = this.#versions.get(category) ?? 0;
     const builtAt = this.#now();
@@ -318,12 +325,16 @@ export class CategoryAnswers {
   }
 
   async #waitForFirstRefresh(category: string): Promise<void> {
+    await this.#within(this.#refresher.firstRefresh(category), this.#coldStartWaitMs);
+  }
+
+  async #within(wait: Promise<void>, ms: number): Promise<void> {
     let timer: unknown;
     const timeout = new Promise<void>((resolve) => {
-      timer = this.#scheduler.setTimeout(resolve, this.#coldStartWaitMs);
+      timer = this.#scheduler.setTimeout(resolve, ms);
     });
     try {
-      await Promise.race([this.#refresher.firstRefresh(category), timeout]);
+      await Promise.race([wait, timeout]);
     } finally {
       this.#scheduler.clearTimeout(timer);
     }

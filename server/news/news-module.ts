@@ -109,6 +109,7 @@ export function registerNews(
       stories: {
         ...storyListing(repository.stories),
         onChange: (listener: (category: string) => void) => grouper.onChange(listener),
+        settled: () => grouper.settled(),
       },
     }),
     feeds,

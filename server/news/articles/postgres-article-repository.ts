@@ -21,8 +21,20 @@ import { FOLLOWED_FEEDS_SCHEMA, PostgresFollowedFeeds } from '../followed/postgr
 import { FULL_TEXT_SCHEMA, PostgresArticleTexts } from './postgres-article-texts';
 import { feedStateValues, toFeedState, type FeedStateRow } from './feed-state-row';
 import { millis } from './stored-time';
-import { PostgresStoryStore, REMOVE_OLD_KEYS, STORY_SCHEMA } from '../stories/postgres-story-store';
-import type { WithStories } from '../stories/story-store';
+import {
+  PostgresStoryStore,
+  REMOVE_OLD_KEYS,
+  STORY_COLUMNS,
+  STORY_SCHEMA,
+} from '../stories/postgres-story-store';
+import { withStory, type WithStories } from '../stories/story-store';
+
+/** An article's record with its story. */
+interface StoriedRow {
+  item: string;
+  storyId: string | null;
+  sources: number;
+}
 
 export interface PostgresArticleOptions {
   /** Connections this process keeps at most; several servers share one Postgres. */
@@ -229,23 +241,23 @@ export class PostgresArticleRepository
 
   async articleByAddressKey(key: string): Promise<NewsItem | undefined> {
     if (key === ORIGIN_LINKED) return undefined;
-    const { rows } = await this.#query<{ item: string }>(
-      `SELECT item FROM articles WHERE address_key = $1
-       ORDER BY publish_at DESC NULLS LAST, category COLLATE "C", key COLLATE "C" LIMIT 1`,
+    const { rows } = await this.#query<StoriedRow>(
+      `SELECT a.item, ${STORY_COLUMNS} FROM articles a WHERE a.address_key = $1
+       ORDER BY a.publish_at DESC NULLS LAST, a.category COLLATE "C", a.key COLLATE "C" LIMIT 1`,
       [key],
     );
-    return rows[0] && (JSON.parse(rows[0].item) as NewsItem);
+    return rows[0] && withStory(rows[0].item, rows[0].storyId, rows[0].sources);
   }
 
   async originLinkedArticles(limit: number): Promise<NewsItem[]> {
     const cap = Number.isFinite(limit) ? Math.max(0, Math.trunc(limit)) : 0;
     if (cap === 0) return [];
-    const { rows } = await this.#query<{ item: string }>(
-      `SELECT item FROM articles WHERE address_key = $1
-       ORDER BY publish_at DESC NULLS LAST, category COLLATE "C", key COLLATE "C" LIMIT $2`,
+    const { rows } = await this.#query<StoriedRow>(
+      `SELECT a.item, ${STORY_COLUMNS} FROM articles a WHERE a.address_key = $1
+       ORDER BY a.publish_at DESC NULLS LAST, a.category COLLATE "C", a.key COLLATE "C" LIMIT $2`,
       [ORIGIN_LINKED, cap],
     );
-    return rows.map((row) => JSON.parse(row.item) as NewsItem);
+    return rows.map((row) => withStory(row.item, row.storyId, row.sources));
   }
 
   async removeNotSeenSince(cutoff: number): Promise<number> {

@@ -24,8 +24,8 @@ import {
 import type { WithFollowedFeeds } from '../followed/followed-feed-store';
 import { SqliteFollowedFeeds } from '../followed/sqlite-followed-feeds';
 import { addFullTextColumns, SqliteArticleTexts } from './sqlite-article-texts';
-import { REMOVE_OLD_KEYS, SqliteStoryStore } from '../stories/sqlite-story-store';
-import type { WithStories } from '../stories/story-store';
+import { REMOVE_OLD_KEYS, SqliteStoryStore, STORY_COLUMNS } from '../stories/sqlite-story-store';
+import { withStory, type WithStories } from '../stories/story-store';
 import { millis } from './stored-time';
 
 // A rowid table: rows hold whole articles of several KB, which WITHOUT ROWID handles badly.
@@ -75,6 +75,13 @@ function addAddressKeys(db: Db): void {
   db.transaction(() => {
     for (const row of missing) set.run(storedAddressKey(JSON.parse(row.item) as NewsItem), row.id);
   })();
+}
+
+/** An article's record with its story. */
+interface StoriedRow {
+  item: string;
+  storyId: string | null;
+  sources: number;
 }
 
 interface Row {
@@ -143,13 +150,13 @@ export class SqliteArticleRepository
          ORDER BY publish_at DESC NULLS LAST, key LIMIT ?`,
       ),
       // Ties go by category and key, so every store picks the same listing.
-      byAddressKey: db.prepare<[string], { item: string }>(
-        `SELECT item FROM articles WHERE address_key = ?
-         ORDER BY publish_at DESC NULLS LAST, category, key LIMIT 1`,
+      byAddressKey: db.prepare<[string], StoriedRow>(
+        `SELECT a.item, ${STORY_COLUMNS} FROM articles a WHERE a.address_key = ?
+         ORDER BY a.publish_at DESC NULLS LAST, a.category, a.key LIMIT 1`,
       ),
-      originLinked: db.prepare<[string, number], { item: string }>(
-        `SELECT item FROM articles WHERE address_key = ?
-         ORDER BY publish_at DESC NULLS LAST, category, key LIMIT ?`,
+      originLinked: db.prepare<[string, number], StoriedRow>(
+        `SELECT a.item, ${STORY_COLUMNS} FROM articles a WHERE a.address_key = ?
+         ORDER BY a.publish_at DESC NULLS LAST, a.category, a.key LIMIT ?`,
       ),
       removeOld: db.prepare<[number]>('DELETE FROM articles WHERE last_seen_at < ?'),
       // The articles' matching keys go with them.
@@ -251,7 +258,7 @@ export class SqliteArticleRepository
   async articleByAddressKey(key: string): Promise<NewsItem | undefined> {
     if (key === ORIGIN_LINKED) return undefined;
     const row = this.#statements.byAddressKey.get(key);
-    return row && (JSON.parse(row.item) as NewsItem);
+    return row && withStory(row.item, row.storyId, row.sources);
   }
 
   async originLinkedArticles(limit: number): Promise<NewsItem[]> {
@@ -259,7 +266,7 @@ export class SqliteArticleRepository
     if (cap === 0) return [];
     return this.#statements.originLinked
       .all(ORIGIN_LINKED, cap)
-      .map((row) => JSON.parse(row.item) as NewsItem);
+      .map((row) => withStory(row.item, row.storyId, row.sources));
   }
 
   async removeNotSeenSince(cutoff: number): Promise<number> {

@@ -37,8 +37,10 @@ export const REMOVE_OLD_KEYS = `DELETE FROM story_keys WHERE (category, key) IN
 const SOURCES = `CASE WHEN a.story_id IS NULL THEN 1 ELSE
   (SELECT count(DISTINCT b.story_publisher) FROM articles b WHERE b.story_id = a.story_id) END`;
 
-const LISTED = `a.category, a.key, a.item, a.story_id AS "storyId", a.story_features AS features,
-  ${SOURCES}::int AS sources`;
+/** The columns that give an article of the table `a` its story. */
+export const STORY_COLUMNS = `a.story_id AS "storyId", ${SOURCES}::int AS sources`;
+
+const LISTED = `a.category, a.key, a.item, a.story_features AS features, ${STORY_COLUMNS}`;
 
 // One statement: the keys change only if the article is still as it was read.
 const SAVE = `

@@ -63,6 +63,9 @@ interface ListedRow {
 const SOURCES = `CASE WHEN a.story_id IS NULL THEN 1 ELSE
   (SELECT count(DISTINCT b.story_publisher) FROM articles b WHERE b.story_id = a.story_id) END`;
 
+/** The columns that give an article of the table `a` its story. */
+export const STORY_COLUMNS = `a.story_id AS storyId, ${SOURCES} AS sources`;
+
 const toListed = (row: ListedRow): ArticleInStory => ({
   category: row.category,
   key: row.key,

@@ -65,6 +65,11 @@ export class StoryGrouper {
     return running;
   }
 
+  /** Resolves once the run in hand, if any, is over. */
+  settled(): Promise<void> {
+    return this.#running ?? Promise.resolve();
+  }
+
   /** Ends matching after the article in hand; resolves when it has. */
   async stop(): Promise<void> {
     this.#stopped = true;

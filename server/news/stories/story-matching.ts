@@ -118,6 +118,15 @@ export function chooseStory(
   article: StoryFeatures & { publishAt: number },
   candidates: readonly StoryCandidate[],
 ): { storyId: string; duplicate: boolean } | undefined {
+  return chooseStoryAt(article, candidates, STORY_SIMILARITY_THRESHOLD);
+}
+
+/** chooseStory with another threshold, for the sweep that chooses it. */
+export function chooseStoryAt(
+  article: StoryFeatures & { publishAt: number },
+  candidates: readonly StoryCandidate[],
+  threshold: number,
+): { storyId: string; duplicate: boolean } | undefined {
   const near = candidates.filter(
     (candidate) => Math.abs(candidate.publishAt - article.publishAt) <= STORY_WINDOW_MS,
   );
@@ -148,7 +157,7 @@ export function chooseStory(
   }
   let chosen: { storyId: string; score: number } | undefined;
   for (const [storyId, score] of best) {
-    if (score < STORY_SIMILARITY_THRESHOLD) continue;
+    if (score < threshold) continue;
     if (
       !chosen ||
       score > chosen.score ||

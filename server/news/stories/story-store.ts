@@ -100,3 +100,13 @@ export function parseFeatures(text: string | null): StoryFeatures | null {
 
 /** Candidates per matched article at most: a key shared by very many articles says little. */
 export const CANDIDATE_LIMIT = 400;
+
+/** A stored article's record with its story's id and source count, once it was matched. */
+export function withStory(
+  itemText: string,
+  storyId: string | null,
+  sources: number,
+): NewsItem & { storyId?: string; storySources?: number } {
+  const item = JSON.parse(itemText) as NewsItem;
+  return storyId === null ? item : { ...item, storyId, storySources: Math.max(1, sources) };
+}
