@@ -6,7 +6,7 @@ import type { ArticleRepository, IncomingArticle } from '../news/articles/articl
 import { followedCategory } from '../news/followed/followed-feed-store';
 import { StoryGrouper } from '../news/stories/story-grouper';
 import { storyListing, type ListedItem } from '../news/stories/story-listing';
-import type { WithStories } from '../news/stories/story-store';
+import { POSTINGS_PER_KEY, type WithStories } from '../news/stories/story-store';
 
 type Store = ArticleRepository & WithStories;
 
@@ -239,15 +239,17 @@ export function describeStoryStore(
         const [pending] = await store.stories.pendingArticles(10);
         // A refresh changes the article between reading and keeping the match.
         await save(store, 'world', [{ ...HARBOUR[0], title: `${HARBOUR[0].title} (updated)` }]);
-        const kept = await store.stories.saveMatch({
-          category: pending.category,
-          key: pending.key,
-          itemText: pending.itemText,
-          storyId: 'AAAAAAAAAAAAAAAA',
-          features: { text: 'x', keys: ['k'], titleKey: 'x', linkKey: '', publisherKey: 'p' },
-          publishAt: pending.publishAt,
-        });
-        assert.equal(kept, false);
+        const kept = await store.stories.saveMatches([
+          {
+            category: pending.category,
+            key: pending.key,
+            itemText: pending.itemText,
+            storyId: 'AAAAAAAAAAAAAAAA',
+            features: { text: 'x', keys: ['k'], titleKey: 'x', linkKey: '', publisherKey: 'p' },
+            publishAt: pending.publishAt,
+          },
+        ]);
+        assert.deepEqual(kept, [false]);
         await group();
         assert.deepEqual(await store.stories.pendingArticles(10), []);
 
@@ -260,6 +262,46 @@ export function describeStoryStore(
         await group();
         const [alone] = await list(store, 'world', 'all');
         assert.equal(alone.storySources, 1);
+      });
+    });
+
+    it('reads a few articles per key, the nearest in time first, ties by key', async () => {
+      await withStore(async (store) => {
+        // 70 articles share one key; pairs of them share a publish time.
+        const many = Array.from({ length: 70 }, (_, i) => ({
+          key: `many-${String(i).padStart(2, '0')}`,
+          title: `Article ${i}`,
+          publisher: 'Example',
+          hoursAgo: Math.floor(i / 2),
+        }));
+        await save(store, 'world', many);
+        const pending = await store.stories.pendingArticles(100);
+        await store.stories.saveMatches(
+          pending.map((article) => ({
+            ...article,
+            storyId: 'AAAAAAAAAAAAAAAA',
+            features: {
+              text: article.key,
+              keys: ['shared', article.key],
+              titleKey: article.key,
+              linkKey: '',
+              publisherKey: 'example',
+            },
+          })),
+        );
+        const found = await store.stories.candidates(
+          ['shared', 'many-69'],
+          T0 - 100 * HOUR,
+          T0,
+          400,
+        );
+        assert.equal(found.length, POSTINGS_PER_KEY + 1);
+        assert.deepEqual(
+          found.slice(0, 3).map((candidate) => candidate.key),
+          ['many-00', 'many-01', 'many-02'],
+        );
+        // The key only the oldest has still finds it past the busy key's cap.
+        assert.equal(found.at(-1)?.key, 'many-69');
       });
     });
   });

@@ -1,7 +1,9 @@
 import type { NewsItem } from '../../../contracts/news-item';
 import type { Query } from '../articles/postgres-article-texts';
 import {
+  candidateFeatures,
   featuresText,
+  POSTINGS_PER_KEY,
   parseFeatures,
   type ArticleInStory,
   type PendingArticle,
@@ -42,18 +44,25 @@ export const STORY_COLUMNS = `a.story_id AS "storyId", ${SOURCES}::int AS source
 
 const LISTED = `a.category, a.key, a.item, a.story_features AS features, ${STORY_COLUMNS}`;
 
-// One statement: the keys change only if the article is still as it was read.
+// One statement for a batch: the keys change only for articles still as they were read.
 const SAVE = `
-  WITH updated AS (
-    UPDATE articles SET story_id = $3, story_matched = 1, story_features = $4,
-      story_publisher = $5
-    WHERE category = $1 AND key = $2 AND item = $6 RETURNING 1),
+  WITH incoming AS (
+    SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[],
+      $6::text[], $7::bigint[], $8::text[])
+      AS m(category, key, item, story_id, features, publisher, publish_at, keys)),
+  updated AS (
+    UPDATE articles a SET story_id = m.story_id, story_matched = 1, story_features = m.features,
+      story_publisher = m.publisher
+    FROM incoming m WHERE a.category = m.category AND a.key = m.key AND a.item = m.item
+    RETURNING a.category, a.key),
   removed AS (
-    DELETE FROM story_keys WHERE category = $1 AND key = $2 AND EXISTS (SELECT 1 FROM updated)),
+    DELETE FROM story_keys k USING updated u WHERE k.category = u.category AND k.key = u.key),
   added AS (
     INSERT INTO story_keys (band, category, key, publish_at)
-    SELECT band, $1, $2, $7 FROM unnest($8::text[]) AS band WHERE EXISTS (SELECT 1 FROM updated))
-  SELECT count(*)::int AS saved FROM updated
+    SELECT band, m.category, m.key, m.publish_at
+    FROM incoming m JOIN updated u ON u.category = m.category AND u.key = m.key
+    CROSS JOIN LATERAL jsonb_array_elements_text(m.keys::jsonb) AS band)
+  SELECT category, key FROM updated
 `;
 
 interface ListedRow {
@@ -116,20 +125,29 @@ export class PostgresStoryStore implements StoryStore {
     limit: number,
   ): Promise<StoredCandidate[]> {
     if (keys.length === 0) return [];
+    // The same reading as the SQLite store's: a few postings per key, then the newest of them.
     const { rows } = await this.#query<{
       category: string;
       key: string;
+      publish_at: string;
       story_id: string;
       story_features: string;
-      publish_at: string;
     }>(
-      `SELECT a.category, a.key, a.story_id, a.story_features, k.publish_at
-       FROM (SELECT DISTINCT category, key, publish_at FROM story_keys
-             WHERE band = ANY($1::text[]) AND publish_at BETWEEN $2 AND $3) k
-       JOIN articles a ON a.category = k.category AND a.key = k.key
+      `WITH postings AS (
+         SELECT DISTINCT p.category, p.key, p.publish_at
+         FROM unnest($1::text[]) AS b(band)
+         CROSS JOIN LATERAL (
+           SELECT category, key, publish_at FROM story_keys
+           WHERE band = b.band AND publish_at BETWEEN $2 AND $3
+           ORDER BY publish_at DESC, category COLLATE "C", key COLLATE "C" LIMIT $4) p),
+       newest AS (
+         SELECT * FROM postings
+         ORDER BY publish_at DESC, category COLLATE "C", key COLLATE "C" LIMIT $5)
+       SELECT n.category, n.key, n.publish_at, a.story_id, a.story_features
+       FROM newest n JOIN articles a ON a.category = n.category AND a.key = n.key
        WHERE a.story_matched = 1
-       ORDER BY k.publish_at DESC, a.category COLLATE "C", a.key COLLATE "C" LIMIT $4`,
-      [keys, Math.trunc(from), Math.trunc(to), capOf(limit)],
+       ORDER BY n.publish_at DESC, n.category COLLATE "C", n.key COLLATE "C"`,
+      [keys, Math.trunc(from), Math.trunc(to), POSTINGS_PER_KEY, capOf(limit)],
     );
     const candidates: StoredCandidate[] = [];
     for (const row of rows) {
@@ -138,29 +156,28 @@ export class PostgresStoryStore implements StoryStore {
       candidates.push({
         category: row.category,
         key: row.key,
-        storyId: row.story_id,
-        text: features.text,
-        titleKey: features.titleKey,
-        linkKey: features.linkKey,
-        publisherKey: features.publisherKey,
         publishAt: Number(row.publish_at),
+        storyId: row.story_id,
+        ...candidateFeatures(features),
       });
     }
     return candidates;
   }
 
-  async saveMatch(match: StoryMatch): Promise<boolean> {
-    const { rows } = await this.#query<{ saved: number }>(SAVE, [
-      match.category,
-      match.key,
-      match.storyId,
-      featuresText(match.features),
-      match.features.publisherKey,
-      match.itemText,
-      Math.trunc(match.publishAt),
-      match.features.keys,
+  async saveMatches(matches: readonly StoryMatch[]): Promise<boolean[]> {
+    if (matches.length === 0) return [];
+    const { rows } = await this.#query<{ category: string; key: string }>(SAVE, [
+      matches.map((match) => match.category),
+      matches.map((match) => match.key),
+      matches.map((match) => match.itemText),
+      matches.map((match) => match.storyId),
+      matches.map((match) => featuresText(match.features)),
+      matches.map((match) => match.features.publisherKey),
+      matches.map((match) => Math.trunc(match.publishAt)),
+      matches.map((match) => JSON.stringify(match.features.keys)),
     ]);
-    return (rows[0]?.saved ?? 0) > 0;
+    const kept = new Set(rows.map((row) => `${row.category}\0${row.key}`));
+    return matches.map((match) => kept.has(`${match.category}\0${match.key}`));
   }
 
   async categoriesOf(storyIds: readonly string[]): Promise<string[]> {

@@ -1,7 +1,11 @@
 import type { NewsItem } from '../../../contracts/news-item';
 import type { Db } from '../../database';
 import {
+  candidateFeatures,
   featuresText,
+  newestPostings,
+  POSTINGS_PER_KEY,
+  type Posting,
   parseFeatures,
   type ArticleInStory,
   type PendingArticle,
@@ -78,7 +82,7 @@ const toListed = (row: ListedRow): ArticleInStory => ({
 /** The stories half of the SQLite article store, on the same database. */
 export class SqliteStoryStore implements StoryStore {
   readonly #statements;
-  readonly #save: (match: StoryMatch) => boolean;
+  readonly #save: (matches: readonly StoryMatch[]) => boolean[];
 
   constructor(db: Db) {
     addStoryColumns(db);
@@ -98,17 +102,14 @@ export class SqliteStoryStore implements StoryStore {
            story_id AS storyId
          FROM articles WHERE ${PENDING} ORDER BY publish_at, category, key LIMIT ?`,
       ),
-      candidates: db.prepare<
-        [string, number, number, number],
-        { category: string; key: string; storyId: string; features: string; publishAt: number }
-      >(
-        `SELECT a.category, a.key, a.story_id AS storyId, a.story_features AS features,
-           k.publish_at AS publishAt
-         FROM (SELECT DISTINCT category, key, publish_at FROM story_keys
-               WHERE band IN (SELECT value FROM json_each(?)) AND publish_at BETWEEN ? AND ?) k
-         JOIN articles a ON a.category = k.category AND a.key = k.key
-         WHERE a.story_matched = 1
-         ORDER BY k.publish_at DESC, a.category, a.key LIMIT ?`,
+      postings: db.prepare<[string, number, number, number], Posting>(
+        `SELECT category, key, publish_at AS publishAt FROM story_keys
+         WHERE band = ? AND publish_at BETWEEN ? AND ?
+         ORDER BY publish_at DESC, category, key LIMIT ?`,
+      ),
+      matched: db.prepare<[string, string], { storyId: string; features: string }>(
+        `SELECT story_id AS storyId, story_features AS features FROM articles
+         WHERE category = ? AND key = ? AND story_matched = 1`,
       ),
       setStory: db.prepare<[string, string, string, string, string, string]>(
         `UPDATE articles SET story_id = ?, story_matched = 1, story_features = ?,
@@ -140,21 +141,23 @@ export class SqliteStoryStore implements StoryStore {
       ),
     };
     this.#statements = statements;
-    this.#save = db.transaction((match: StoryMatch): boolean => {
-      const { category, key, features } = match;
-      const set = statements.setStory.run(
-        match.storyId,
-        featuresText(features),
-        features.publisherKey,
-        category,
-        key,
-        match.itemText,
-      );
-      if (set.changes === 0) return false;
-      statements.removeKeys.run(category, key);
-      statements.addKeys.run(category, key, match.publishAt, JSON.stringify(features.keys));
-      return true;
-    });
+    // One transaction for a batch: a commit per article would cost a sync of the file each.
+    this.#save = db.transaction((matches: readonly StoryMatch[]): boolean[] =>
+      matches.map(({ category, key, features, ...match }) => {
+        const set = statements.setStory.run(
+          match.storyId,
+          featuresText(features),
+          features.publisherKey,
+          category,
+          key,
+          match.itemText,
+        );
+        if (set.changes === 0) return false;
+        statements.removeKeys.run(category, key);
+        statements.addKeys.run(category, key, match.publishAt, JSON.stringify(features.keys));
+        return true;
+      }),
+    );
   }
 
   async pendingArticles(limit: number): Promise<PendingArticle[]> {
@@ -174,27 +177,24 @@ export class SqliteStoryStore implements StoryStore {
     to: number,
     limit: number,
   ): Promise<StoredCandidate[]> {
-    if (keys.length === 0) return [];
+    const postings = new Map<string, Posting>();
+    for (const band of keys) {
+      for (const posting of this.#statements.postings.all(band, from, to, POSTINGS_PER_KEY)) {
+        postings.set(`${posting.category}\0${posting.key}`, posting);
+      }
+    }
     const candidates: StoredCandidate[] = [];
-    for (const row of this.#statements.candidates.all(JSON.stringify(keys), from, to, limit)) {
-      const features = parseFeatures(row.features);
-      if (!features) continue;
-      candidates.push({
-        category: row.category,
-        key: row.key,
-        storyId: row.storyId,
-        text: features.text,
-        titleKey: features.titleKey,
-        linkKey: features.linkKey,
-        publisherKey: features.publisherKey,
-        publishAt: row.publishAt,
-      });
+    for (const posting of newestPostings(postings.values(), limit)) {
+      const row = this.#statements.matched.get(posting.category, posting.key);
+      const features = row && parseFeatures(row.features);
+      if (!row || !features) continue;
+      candidates.push({ ...posting, storyId: row.storyId, ...candidateFeatures(features) });
     }
     return candidates;
   }
 
-  async saveMatch(match: StoryMatch): Promise<boolean> {
-    return this.#save(match);
+  async saveMatches(matches: readonly StoryMatch[]): Promise<boolean[]> {
+    return matches.length === 0 ? [] : this.#save(matches);
   }
 
   async categoriesOf(storyIds: readonly string[]): Promise<string[]> {

@@ -1,6 +1,15 @@
 import type { RefreshLog } from '../feed-refresher';
 import { chooseStory, storyFeatures, STORY_WINDOW_MS } from './story-matching';
-import { CANDIDATE_LIMIT, foundedStoryId, type StoryStore } from './story-store';
+import {
+  CANDIDATE_LIMIT,
+  foundedStoryId,
+  type StoredCandidate,
+  type StoryMatch,
+  type StoryStore,
+} from './story-store';
+
+const refOf = (article: { category: string; key: string }): string =>
+  `${article.category}\0${article.key}`;
 
 export interface StoryGrouperOptions {
   store: StoryStore;
@@ -80,24 +89,34 @@ export class StoryGrouper {
     for (;;) {
       const pending = await this.#store.pendingArticles(this.#batchSize);
       if (pending.length === 0 || this.#stopped) return;
-      const categories = new Set<string>();
-      const stories = new Set<string>();
-      let saved = 0;
+      const matches: StoryMatch[] = [];
+      const left: (string | null)[] = [];
+      const joined: boolean[] = [];
+      // The batch's own matches are candidates too: they are kept together at its end.
+      const batch = new Map<string, StoredCandidate[]>();
       for (const article of pending) {
-        if (this.#stopped) break;
+        if (this.#stopped) return;
         const features = storyFeatures(article.item);
-        const candidates = (
-          await this.#store.candidates(
-            features.keys,
-            article.publishAt - STORY_WINDOW_MS,
-            article.publishAt + STORY_WINDOW_MS,
-            CANDIDATE_LIMIT,
-          )
-        ).filter(({ category, key }) => category !== article.category || key !== article.key);
-        const choice = chooseStory({ ...features, publishAt: article.publishAt }, candidates);
+        const from = article.publishAt - STORY_WINDOW_MS;
+        const to = article.publishAt + STORY_WINDOW_MS;
+        const stored = await this.#store.candidates(features.keys, from, to, CANDIDATE_LIMIT);
+        const candidates = new Map<string, StoredCandidate>();
+        for (const candidate of stored) candidates.set(refOf(candidate), candidate);
+        for (const key of features.keys) {
+          for (const candidate of batch.get(key) ?? []) {
+            if (candidate.publishAt >= from && candidate.publishAt <= to) {
+              candidates.set(refOf(candidate), candidate);
+            }
+          }
+        }
+        // The article's own earlier match is no candidate for it.
+        candidates.delete(refOf(article));
+        const choice = chooseStory({ ...features, publishAt: article.publishAt }, [
+          ...candidates.values(),
+        ]);
         const storyId =
           choice?.storyId ?? foundedStoryId(article.category, article.key, features.text);
-        const kept = await this.#store.saveMatch({
+        matches.push({
           category: article.category,
           key: article.key,
           itemText: article.itemText,
@@ -105,15 +124,36 @@ export class StoryGrouper {
           features,
           publishAt: article.publishAt,
         });
-        // Changed meanwhile: it is pending still and read again with its new text.
-        if (!kept) continue;
-        saved += 1;
-        // Its own answer, and the answers of the stories it left and joined.
-        categories.add(article.category);
-        if (article.storyId !== null && article.storyId !== storyId) stories.add(article.storyId);
-        if (choice) stories.add(storyId);
-        if (saved % 50 === 0) await yieldToEventLoop();
+        left.push(article.storyId !== null && article.storyId !== storyId ? article.storyId : null);
+        joined.push(choice !== undefined);
+        const self: StoredCandidate = {
+          category: article.category,
+          key: article.key,
+          storyId,
+          text: features.text,
+          titleKey: features.titleKey,
+          linkKey: features.linkKey,
+          publisherKey: features.publisherKey,
+          publishAt: article.publishAt,
+        };
+        for (const key of features.keys) {
+          const sharing = batch.get(key);
+          if (sharing) sharing.push(self);
+          else batch.set(key, [self]);
+        }
       }
+      const kept = await this.#store.saveMatches(matches);
+      // Its own answer, and the answers of the stories it left and joined; an article that
+      // changed meanwhile is pending still and read again with its new text.
+      const categories = new Set<string>();
+      const stories = new Set<string>();
+      kept.forEach((saved, index) => {
+        if (!saved) return;
+        categories.add(matches[index].category);
+        const old = left[index];
+        if (old !== null) stories.add(old);
+        if (joined[index]) stories.add(matches[index].storyId);
+      });
       for (const category of await this.#store.categoriesOf([...stories])) {
         categories.add(category);
       }

@@ -11,7 +11,7 @@ import {
   TEXT_PARTS_SEPARATOR,
   TITLE_READ_CHARS,
 } from './story-text';
-import { headline, words } from './story-tokens';
+import { headline, languageOf, nameWords, words } from './story-tokens';
 
 export { storySimilarity } from './story-similarity';
 
@@ -37,12 +37,12 @@ export interface StoryFeatures {
 }
 
 export const STORY_TEXT_CHARS = 600;
-/** The title's share of the text at most; the description fills the rest. */
-const TITLE_TEXT_CHARS = 240;
+/** The title's share of the text at most, then the names'; the description fills the rest. */
+const TITLE_TEXT_CHARS = 200;
+const NAMES_TEXT_CHARS = 160;
 const TITLE_KEY_CHARS = 200;
-/** Description words the keys are taken over, beside the title's. */
-const KEY_DESCRIPTION_WORDS = 16;
-const KEY_BANDS = 16;
+const NAME_BANDS = 16;
+const TITLE_BANDS = 8;
 const KEY_ROWS = 2;
 
 /** Folded, with every run of anything but letters and digits as one space. */
@@ -66,26 +66,59 @@ export function publisherKeyOf(name: string): string {
   return squash(name.slice(0, TITLE_READ_CHARS)).replace(/^the /, '').slice(0, TITLE_KEY_CHARS);
 }
 
+const unique = (list: readonly string[]): string[] => [...new Set(list)];
+
 export function storyFeatures(article: StoryArticle): StoryFeatures {
   const publisherKey = publisherKeyOf(article.publisherName);
+  // The publisher's own name ("(Reuters) -", "BBC News") says nothing about the story.
+  const own = new Set(words(publisherKey));
+  const notOwn = (word: string): boolean => !own.has(word);
   const title = plainText(article.title, TITLE_READ_CHARS, TITLE_READ_CHARS);
   const cleanTitle = headline(title, publisherKey);
-  const titleWords = words(foldText(cleanTitle));
+  const titleWords = unique(words(foldText(cleanTitle)).filter(notOwn));
   const description = plainText(
     article.description,
     DESCRIPTION_READ_CHARS,
     DESCRIPTION_TEXT_CHARS,
   );
-  const descriptionWords = words(foldText(description));
+  const descriptionWords = words(foldText(description)).filter(notOwn);
+  const descriptionNames = new Set(nameWords(description).filter(notOwn));
+  // A title's first word is a name too when the description writes it as one ("Turkey quake").
+  const titleNames = unique([
+    ...nameWords(cleanTitle).filter(notOwn),
+    ...titleWords.filter((word) => descriptionNames.has(word)),
+  ]);
+  const inTitle = new Set(titleNames);
+  const otherNames = [...descriptionNames].filter((word) => !inTitle.has(word));
+  const names = [...titleNames, ...otherNames];
 
   const titleText = joinWithin(titleWords, TITLE_TEXT_CHARS);
-  const room = STORY_TEXT_CHARS - titleText.length - TEXT_PARTS_SEPARATOR.length;
-  const text = `${titleText}${TEXT_PARTS_SEPARATOR}${joinWithin(descriptionWords, room)}`;
+  const titleNamesText = joinWithin(titleNames, NAMES_TEXT_CHARS / 2);
+  const namesText = joinWithin(otherNames, NAMES_TEXT_CHARS - titleNamesText.length);
+  const language = languageOf(foldText(`${cleanTitle} ${description}`));
+  const room =
+    STORY_TEXT_CHARS -
+    language.length -
+    titleText.length -
+    titleNamesText.length -
+    namesText.length -
+    4 * TEXT_PARTS_SEPARATOR.length;
+  const text = [
+    language,
+    titleText,
+    titleNamesText,
+    namesText,
+    joinWithin(descriptionWords, room),
+  ].join(TEXT_PARTS_SEPARATOR);
 
-  const keyWords = [...titleWords, ...descriptionWords.slice(0, KEY_DESCRIPTION_WORDS)];
+  // Names tell stories apart best; text without any (Japanese) is keyed by its title alone.
+  const nameKeys = names.length >= 2 ? names : titleWords;
   return {
     text,
-    keys: minHashKeys(keyWords, KEY_BANDS, KEY_ROWS, 'm'),
+    keys: [
+      ...minHashKeys(nameKeys, NAME_BANDS, KEY_ROWS, 'n'),
+      ...minHashKeys(titleWords, TITLE_BANDS, KEY_ROWS, 't'),
+    ],
     titleKey: squash(cleanTitle).slice(0, TITLE_KEY_CHARS),
     linkKey: canonicalLink(article.articleLink),
     publisherKey,
@@ -93,7 +126,7 @@ export function storyFeatures(article: StoryArticle): StoryFeatures {
 }
 
 /** Chosen by the sweep of bench/story-grouping.ts on its development seed. */
-export const STORY_SIMILARITY_THRESHOLD = 0.5;
+export const STORY_SIMILARITY_THRESHOLD = 0.575;
 
 export interface StoryCandidate {
   storyId: string;
@@ -108,6 +141,18 @@ export interface StoryCandidate {
 export const STORY_WINDOW_MS = 2 * 24 * 60 * 60 * 1000;
 
 const byStoryId = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Members of a story an article is compared with at most, its best matches. */
+export const STORY_MATCH_MEMBERS = 3;
+
+/**
+ * How well an article matches a story: the mean of its best few matches among the members, so
+ * that one article bridging two stories does not chain them into one.
+ */
+export function storyScore(similarities: readonly number[]): number {
+  const best = [...similarities].sort((a, b) => b - a).slice(0, STORY_MATCH_MEMBERS);
+  return best.length === 0 ? 0 : best.reduce((sum, s) => sum + s, 0) / best.length;
+}
 
 /**
  * The story an incoming article joins among stored candidates: an exact duplicate's (same
@@ -150,13 +195,16 @@ export function chooseStoryAt(
       : undefined;
   if (byTitle !== undefined) return { storyId: byTitle, duplicate: true };
 
-  const best = new Map<string, number>();
+  const scores = new Map<string, number[]>();
   for (const candidate of near) {
     const score = storySimilarity(article.text, candidate.text);
-    if (score > (best.get(candidate.storyId) ?? -1)) best.set(candidate.storyId, score);
+    const list = scores.get(candidate.storyId) ?? [];
+    list.push(score);
+    scores.set(candidate.storyId, list);
   }
   let chosen: { storyId: string; score: number } | undefined;
-  for (const [storyId, score] of best) {
+  for (const [storyId, list] of scores) {
+    const score = storyScore(list);
     if (score < threshold) continue;
     if (
       !chosen ||

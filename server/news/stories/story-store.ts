@@ -57,8 +57,11 @@ export interface StoryStore {
     to: number,
     limit: number,
   ): Promise<StoredCandidate[]>;
-  /** Keeps the match unless the article changed since it was read; resolves to whether it did. */
-  saveMatch(match: StoryMatch): Promise<boolean>;
+  /**
+   * Keeps the matches together, each unless its article changed since it was read; resolves
+   * to whether each was kept.
+   */
+  saveMatches(matches: readonly StoryMatch[]): Promise<boolean[]>;
   /** The categories holding an article of one of these stories. */
   categoriesOf(storyIds: readonly string[]): Promise<string[]>;
   /** The category's newest articles with their stories, newest first, at most limit. */
@@ -98,8 +101,42 @@ export function parseFeatures(text: string | null): StoryFeatures | null {
   }
 }
 
-/** Candidates per matched article at most: a key shared by very many articles says little. */
+/** Candidates per matched article at most. */
 export const CANDIDATE_LIMIT = 400;
+
+/**
+ * Articles read per key at most, the nearest in time first: a key very many articles share
+ * says little, and the cap keeps matching an article's cost the same however many are stored.
+ */
+export const POSTINGS_PER_KEY = 64;
+
+/** A stored article carrying a key. */
+export interface Posting {
+  category: string;
+  key: string;
+  publishAt: number;
+}
+
+/** Byte order, as SQLite's BINARY and Postgres's "C" collation compare text. */
+const byBytes = (a: string, b: string): number => Buffer.compare(Buffer.from(a), Buffer.from(b));
+
+/** The newest postings first, ties by category and key in byte order, at most limit. */
+export function newestPostings(postings: Iterable<Posting>, limit: number): Posting[] {
+  return [...postings]
+    .sort(
+      (a, b) =>
+        b.publishAt - a.publishAt || byBytes(a.category, b.category) || byBytes(a.key, b.key),
+    )
+    .slice(0, Math.max(0, limit));
+}
+
+/** What a candidate needs of a stored article's features. */
+export const candidateFeatures = (features: StoryFeatures) => ({
+  text: features.text,
+  titleKey: features.titleKey,
+  linkKey: features.linkKey,
+  publisherKey: features.publisherKey,
+});
 
 /** A stored article's record with its story's id and source count, once it was matched. */
 export function withStory(

@@ -82,10 +82,13 @@ const FOLDED_LETTERS: Record<string, string> = {
   ı: 'i',
   ς: 'σ',
 };
+const ASCII = /^[\x20-\x7e]*$/;
 const FOLDED = new RegExp(`[${Object.keys(FOLDED_LETTERS).join('')}]`, 'g');
 
 /** Text for comparison: NFKC, lower case, accents dropped ("Ciarán" = "ciaran"). */
 export function foldText(text: string): string {
+  // Most words are plain ASCII, which normalising leaves as it is.
+  if (ASCII.test(text)) return text.toLowerCase();
   return text
     .normalize('NFKC')
     .toLowerCase()

@@ -9,6 +9,9 @@ const STOP_WORDS = new Set(
     'into over after before about amid against under up down out off new says said say will would',
     'can could may might has have had do does did how why what when where who which more most',
     'update updated live breaking watch video exclusive analysis opinion latest report reports',
+    // Days and months start with a capital but name no one
+    'monday tuesday wednesday thursday friday saturday sunday today yesterday tonight',
+    'january february march april june july august september october november december',
     // German
     'der die das den dem des ein eine einen einem einer und oder aber im am vom zum zur mit von',
     'fur auf aus bei nach ist sind war wird werden hat haben nicht auch sich als wie uber',
@@ -31,6 +34,8 @@ const UNSPACED = /[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Thai}]/u;
 const UNSPACED_RUN =
   /[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Thai}ー]+|[^\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Thai}ー]+/gu;
 const HIRAGANA_ONLY = /^\p{sc=Hiragana}+$/u;
+const KATAKANA_RUN = /^\p{sc=Katakana}[\p{sc=Katakana}ー]+$/u;
+const KATAKANA_RUNS = /\p{sc=Katakana}[\p{sc=Katakana}ー]+/gu;
 // Words with the numbers inside them: "5.8", "1,000", "covid-19" stays two words.
 const WORD = /[\p{L}\p{M}\p{N}]+(?:[.,]\p{N}+)*/gu;
 const THOUSANDS = /^\p{N}{1,3}(?:,\p{N}{3})+$/u;
@@ -70,6 +75,8 @@ export function words(folded: string): string[] {
     }
     for (const run of word.matchAll(UNSPACED_RUN)) {
       const part = run[0];
+      // A run of katakana is mostly one foreign name: kept whole beside its pairs.
+      if (KATAKANA_RUN.test(part)) out.push(part);
       if (!UNSPACED.test(part)) {
         if (!STOP_WORDS.has(part)) out.push(stem(part));
         continue;
@@ -129,4 +136,85 @@ export function headline(title: string, publisherFolded: string): string {
     parts.pop();
   }
   return parts.join(' ').trim();
+}
+
+// Where a sentence or clause starts: a capital after one says nothing about a name.
+const CLAUSE_BREAK = /[.!?;:]+(?=\s|$)|[|–—()[\]"“”«»„]|\s-\s/u;
+const RAW_WORD = /[\p{L}\p{M}\p{N}]+(?:['’.,-][\p{L}\p{M}\p{N}]+)*/gu;
+const DECIMAL = /^\p{N}+[.,]\p{N}+$/u;
+
+/** True when most longer words start with a capital: "Storm Batters Coast In Night". */
+function isTitleCase(text: string): boolean {
+  const long = (text.match(RAW_WORD) ?? []).slice(1).filter((word) => word.length >= 4);
+  if (long.length < 3) return false;
+  return long.filter((word) => /^\p{Lu}/u.test(word)).length / long.length >= 0.7;
+}
+
+/**
+ * The names in running text: words with a capital that do not start a clause, and decimal
+ * numbers (a 5.8 quake is not a 6.1 one), as folded words. Text in title case names nothing.
+ */
+export function nameWords(text: string): string[] {
+  if (isTitleCase(text)) return [];
+  const out: string[] = [];
+  for (const clause of text.split(CLAUSE_BREAK)) {
+    const found = clause.match(RAW_WORD) ?? [];
+    found.forEach((word, i) => {
+      // Capitals after a clause's start, and acronyms ("ISRO") anywhere.
+      const named = (i > 0 && /^\p{Lu}/u.test(word)) || /^\p{Lu}[\p{Lu}\p{N}]+$/u.test(word);
+      if (named || DECIMAL.test(word)) {
+        const [folded] = words(foldText(word));
+        if (folded !== undefined) {
+          // A number after a name is part of it: "Artemis 4" is not "Artemis 1".
+          const next = found[i + 1];
+          out.push(named && next && /^\p{N}+$/u.test(next) ? `${folded}${next}` : folded);
+        }
+      }
+      for (const run of word.matchAll(KATAKANA_RUNS)) out.push(run[0]);
+    });
+  }
+  return out;
+}
+
+// Short words each language uses all the time and the others rarely do.
+const LANGUAGE_MARKS: Record<string, Set<string>> = {
+  en: new Set('the of and to is are was after with as for from by its this that'.split(' ')),
+  de: new Set(
+    'der die das und nach mit ist bei den von im sich auf nicht eine ohne durch wurde sind ums'.split(
+      ' ',
+    ),
+  ),
+  fr: new Set('le la les des du et une au aux apres avec est sur dans pour'.split(' ')),
+  es: new Set('el los las del y por una tras con al para se su fue'.split(' ')),
+  pt: new Set('os das dos em uma nao com ao na no pela pelo'.split(' ')),
+  it: new Set('il gli della delle che per dopo nel sono una alla'.split(' ')),
+};
+const MARKED_BY = new Map<string, string[]>();
+for (const [language, marks] of Object.entries(LANGUAGE_MARKS)) {
+  for (const mark of marks) MARKED_BY.set(mark, [...(MARKED_BY.get(mark) ?? []), language]);
+}
+const SCRIPT_LANGUAGES: [RegExp, string][] = [
+  [/[\p{sc=Hiragana}\p{sc=Katakana}]/u, 'ja'],
+  [/\p{sc=Hangul}/u, 'ko'],
+  [/\p{sc=Han}/u, 'zh'],
+  [/\p{sc=Greek}/u, 'el'],
+  [/\p{sc=Cyrillic}/u, 'ru'],
+  [/\p{sc=Arabic}/u, 'ar'],
+  [/\p{sc=Hebrew}/u, 'he'],
+  [/\p{sc=Thai}/u, 'th'],
+];
+
+/** The language of folded text as far as its script or its commonest words say; '' unsure. */
+export function languageOf(folded: string): string {
+  for (const [script, language] of SCRIPT_LANGUAGES) if (script.test(folded)) return language;
+  const counts = new Map<string, number>();
+  for (const match of folded.matchAll(/\b[a-z]{1,5}\b/g)) {
+    for (const language of MARKED_BY.get(match[0]) ?? []) {
+      counts.set(language, (counts.get(language) ?? 0) + 1);
+    }
+  }
+  const ranked = [...counts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+  const [first, second] = ranked;
+  if (!first || first[1] < 2 || (second && second[1] * 2 > first[1])) return '';
+  return first[0];
 }
