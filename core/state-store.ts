@@ -17,6 +17,8 @@ export interface AppStateFields {
   lastReviewDate: number | null;
   /** The reader's size for article text. */
   textSize: TextSize;
+  /** The category lists show every publisher's article of a story, not only its lead. */
+  showEveryArticle: boolean;
 }
 
 /** What is saved: a size that could not be read is written back as it was found. */
@@ -28,6 +30,7 @@ export interface AppStateStore extends AppStateFields {
   incrementInterstitialAdsClickCount: () => void;
   setLastReviewDate: (value: number | null) => void;
   setTextSize: (value: TextSize) => void;
+  setShowEveryArticle: (value: boolean) => void;
 }
 
 export const APP_STATE_KEY = 'tidora-store';
@@ -38,6 +41,7 @@ export const appStateDefaults: AppStateFields = {
   interstitialAdsClickCount: 0,
   lastReviewDate: null,
   textSize: DEFAULT_TEXT_SIZE,
+  showEveryArticle: false,
 };
 
 /** Takes from a saved state only the fields that have the right shape; the rest keep defaults. */
@@ -59,6 +63,9 @@ export function restoreAppState(saved: unknown): Partial<AppStateFields> {
     restored.lastReviewDate = review;
   }
   if (isTextSize(saved.textSize)) restored.textSize = saved.textSize;
+  if (typeof saved.showEveryArticle === 'boolean') {
+    restored.showEveryArticle = saved.showEveryArticle;
+  }
   return restored;
 }
 
@@ -79,6 +86,7 @@ export function createAppStateStore(kv: KeyValueStore) {
           unreadTextSize = null;
           set({ textSize: value });
         },
+        setShowEveryArticle: (value) => set({ showEveryArticle: value }),
       }),
       {
         name: APP_STATE_KEY,
@@ -92,6 +100,7 @@ export function createAppStateStore(kv: KeyValueStore) {
           interstitialAdsClickCount: state.interstitialAdsClickCount,
           lastReviewDate: state.lastReviewDate,
           textSize: unreadTextSize ? unreadTextSize.value : state.textSize,
+          showEveryArticle: state.showEveryArticle,
         }),
         migrate: (saved) => saved as SavedAppState,
         merge: (saved, current) => {

@@ -53,8 +53,11 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('The local server did not start within 30 s');
 }
 
-/** Starts the local server with the browser build on a free port and a fresh data folder. */
-export async function startLocalServer(): Promise<LocalServer> {
+/**
+ * Starts the local server with the browser build on a free port and a fresh data folder; `env`
+ * adds or replaces settings (a feeds file of the test's own, say).
+ */
+export async function startLocalServer(env: Record<string, string> = {}): Promise<LocalServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tidora-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -70,6 +73,7 @@ export async function startLocalServer(): Promise<LocalServer> {
       TIDORA_DEV_PUSH: '1',
       // The feed reader's tests serve their feeds from loopback.
       TIDORA_ALLOW_PRIVATE_FEEDS: '1',
+      ...env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

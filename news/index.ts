@@ -6,6 +6,7 @@ export { buildAppShareMessage, buildShareFooter } from './model/share-message';
 export { ArticleCard, type ArticleCardVariant } from './article/ArticleCard';
 export { ArticleList } from './article/ArticleList';
 export { newsApiConfig } from './category-feed/news-request';
+export { setShowEveryArticle } from './category-feed/news-view';
 export { useOpenArticle } from './article/use-open-article';
 export type { NewsParamList } from './params';
 export { useIsRead, markRead, markAllRead, useReadLinks } from './read/read-articles-store';

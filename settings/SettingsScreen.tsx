@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppState } from '../core/state-store';
 import { Header } from '../ui/Header';
 import { Space } from '../ui/Space';
 import { fonts, useTheme } from '../ui/theme';
 import { READING_WIDTH, useDeviceType } from '../ui/use-device-type';
+import { setShowEveryArticle } from '../news';
 import { BottomModalWebView } from '../web-content';
 import { appVersionName } from './app-version';
 import { FollowUs } from './components/FollowUs';
@@ -19,7 +21,10 @@ import { useSettingsActions } from './use-settings-actions';
 /** Room below the last line, so it scrolls clear of the screen's bottom edge. */
 const END_SPACE = 120;
 
-/** The theme switch, the notification permission, the app's pages and its social profiles. */
+/**
+ * The theme switch, the story view, the notification permission, the app's pages and its social
+ * profiles.
+ */
 export function SettingsScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
@@ -28,6 +33,7 @@ export function SettingsScreen() {
   const appearance = appearanceLabel(actions.darkMode);
   const version = versionLabel(appVersionName());
   const { isTablet } = useDeviceType();
+  const showEveryArticle = useAppState((s) => s.showEveryArticle);
 
   const viewButton = (label: string, onPress: () => void, title = 'View') => (
     <TextButton title={title} accessibilityLabel={`${label.trim()}, ${title}`} onPress={onPress} />
@@ -57,6 +63,15 @@ export function SettingsScreen() {
               // Follows the permission only: a press opens the system settings instead.
               value={notificationsAllowed}
               onValueChange={actions.openNotificationSettings}
+            />
+          </SettingsRow>
+          <SettingsRow label="Show every article" description="Instead of one article per story">
+            <ThemedSwitch
+              accessible
+              accessibilityLabel="Show every article"
+              accessibilityState={{ checked: showEveryArticle }}
+              value={showEveryArticle}
+              onValueChange={setShowEveryArticle}
             />
           </SettingsRow>
           <SettingsRow label="Saved News">

@@ -68,7 +68,12 @@ describe('app state store', () => {
     ['an older version without the counter and review date', saved({ darkMode: true }, 0)],
     [
       'fields of the wrong type',
-      saved({ darkMode: true, interstitialAdsClickCount: 'many', lastReviewDate: 'soon' }),
+      saved({
+        darkMode: true,
+        interstitialAdsClickCount: 'many',
+        lastReviewDate: 'soon',
+        showEveryArticle: 'yes',
+      }),
     ],
   ])('restores %s and keeps the defaults for the rest', (_, text) => {
     const store = createAppStateStore(createMemoryKeyValueStore({ [APP_STATE_KEY]: text }));
@@ -77,6 +82,7 @@ describe('app state store', () => {
       appConfigurations: {},
       interstitialAdsClickCount: 0,
       lastReviewDate: null,
+      showEveryArticle: false,
     });
   });
 

@@ -16,6 +16,7 @@ import { useTheme, type ThemeColors } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
 import { formatDateDifference, relativeAge } from '../model/article-age';
 import type { NewsItem } from '../model/news-item';
+import { otherSourcesText } from '../model/story';
 import { useIsRead } from '../read/read-articles-store';
 import { ArticlePicture } from './ArticlePicture';
 import { CARD_GAP } from './column-insets';
@@ -76,7 +77,7 @@ export interface ArticleCardProps {
 const currentProps = (selected: boolean): { 'aria-current'?: boolean } =>
   selected ? { 'aria-current': true } : {};
 
-/** One article in a list: picture, title, publisher and age. */
+/** One article in a list: picture, title, publisher, the story's other sources and age. */
 export const ArticleCard = memo(function ArticleCard({
   item,
   onPress,
@@ -90,6 +91,7 @@ export const ArticleCard = memo(function ArticleCard({
   const textScale = useTextScale();
   const look = VARIANTS[variant];
   const handlePress = useCallback(() => onPress(item), [onPress, item]);
+  const sources = otherSourcesText(item);
   const logo = {
     width: look.logoSize,
     height: look.logoSize,
@@ -99,7 +101,7 @@ export const ArticleCard = memo(function ArticleCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      accessibilityLabel={sources ? `${item.title}, ${sources}` : item.title}
       accessibilityHint={read ? 'read' : undefined}
       accessibilityState={{ selected }}
       // The browser has no selected button; it marks the chosen one of a set as current.
@@ -133,7 +135,13 @@ export const ArticleCard = memo(function ArticleCard({
         </Typo>
       ) : null}
       <View style={styles.footer}>
-        <View style={[styles.publisher, { maxWidth: look.publisherWidth }]}>
+        {/* The other sources sit after the name, which gives way first; the age stays whole. */}
+        <View
+          style={[
+            styles.publisher,
+            sources ? styles.publisherBeside : { maxWidth: look.publisherWidth },
+          ]}
+        >
           {item.publisherLogo ? (
             <Image
               source={{ uri: item.publisherLogo }}
@@ -149,12 +157,17 @@ export const ArticleCard = memo(function ArticleCard({
           <Typo s={variant === 'list'} numberOfLines={1} style={styles.publisherName}>
             {item.publisherName}
           </Typo>
+          {sources ? (
+            <Typo s light numberOfLines={1} style={[styles.sources, { color: colors.mutedText }]}>
+              {sources}
+            </Typo>
+          ) : null}
         </View>
         <Typo
           s
           light={variant === 'list'}
           numberOfLines={1}
-          style={[styles.age, { color: look.ageColor(colors) }]}
+          style={[styles.age, sources ? styles.ageWhole : null, { color: look.ageColor(colors) }]}
         >
           {TIME_SIGN + look.age(item.publishDate)}
         </Typo>
@@ -194,11 +207,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
+  publisherBeside: {
+    flexShrink: 1,
+    minWidth: 0,
+  },
   publisherName: {
     flexShrink: 1,
+  },
+  sources: {
+    flexShrink: 0,
   },
   age: {
     flexShrink: 1,
     fontSize: 14,
+  },
+  ageWhole: {
+    flexShrink: 0,
   },
 });

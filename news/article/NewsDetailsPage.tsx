@@ -28,6 +28,7 @@ import { FullTextNote } from './full-text/FullTextNote';
 import { useArticleBody } from './full-text/use-article-body';
 import { headingProps } from './heading';
 import { ReadAloudBar } from './read-aloud/ReadAloudBar';
+import { AlsoCoveredBy } from './story/AlsoCoveredBy';
 import { buildShareMessage } from '../model/share-message';
 import type { NewsItem } from '../model/news-item';
 import { markRead } from '../read/read-articles-store';
@@ -40,7 +41,10 @@ const PAGE_PADDING = 15;
 /** The title's design size (the kit's large text), before the reader's scale. */
 const TITLE_SIZE = 18;
 
-/** One article: picture, source, age, title and body, with read, save and share below. */
+/**
+ * One article: picture, source, age, title and body, the story's other publishers under it,
+ * with read, save and share below.
+ */
 export function NewsDetailsPage() {
   const { item, failed, retry } = useAddressedArticle();
   return item ? <ArticlePage item={item} /> : <ArticleLookupView failed={failed} onRetry={retry} />;
@@ -115,6 +119,7 @@ function ArticlePage({ item }: { item: NewsItem }) {
             onToggle={body.toggle}
           />
           <ArticleBody html={body.html} localPictures={body.localPictures} darkMode={darkMode} />
+          <AlsoCoveredBy item={item} offlineCopy={body.offlineCopy} />
         </View>
       </ScrollView>
       <View style={[styles.actions, column]}>

@@ -1,4 +1,5 @@
 import { buildArticleRequestUrl, type NewsApiConfig } from '../category-feed/news-request';
+import { fetchJsonOrNull } from '../model/fetch-json';
 import { toNewsItem, type NewsItem } from '../model/news-item';
 
 /** How long one request for an article may take before it counts as failed. */
@@ -13,18 +14,10 @@ export async function fetchArticle(
   key: string,
   timeoutMs = ARTICLE_REQUEST_TIMEOUT_MS,
 ): Promise<NewsItem | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(buildArticleRequestUrl(api, key), { signal: controller.signal });
-    if (response.status === 404) return null;
-    if (!response.ok) throw new Error(`The news backend answered with status ${response.status}`);
-    const body: unknown = await response.json();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new Error('The answer is not an article');
-    }
-    return toNewsItem(body as Record<string, unknown>);
-  } finally {
-    clearTimeout(timer);
+  const body = await fetchJsonOrNull(buildArticleRequestUrl(api, key), timeoutMs);
+  if (body === null) return null;
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new Error('The answer is not an article');
   }
+  return toNewsItem(body as Record<string, unknown>);
 }

@@ -1,8 +1,9 @@
 import type { AppConfigurations } from '../../core/state-store';
 import { logger } from '../../core/logger';
 import { getNetworkState, type NetworkState } from '../../platform/network-state';
+import { fetchJsonOrNull } from '../model/fetch-json';
 import { toNewsItemList, type NewsItem } from '../model/news-item';
-import { buildNewsRequestUrl, newsApiConfig } from './news-request';
+import { buildNewsRequestUrl, LEAD_ARTICLES, newsApiConfig, type NewsView } from './news-request';
 
 export interface FetchNewsDeps {
   getNetworkState: () => Promise<NetworkState>;
@@ -15,11 +16,13 @@ export interface FetchNewsDeps {
 
 export type FetchNewsOutcome = 'offline' | 'not-configured' | 'stored' | 'failed';
 
+/** How long a category's request may take: its answer can be a megabyte on a slow network. */
+export const NEWS_REQUEST_TIMEOUT_MS = 20_000;
+
 async function getJson(url: string): Promise<unknown> {
-  const response = await fetch(url);
-  // An error page must never be read as an answer, whatever its body says.
-  if (!response.ok) throw new Error(`The news backend answered with status ${response.status}`);
-  return response.json();
+  const body = await fetchJsonOrNull(url, NEWS_REQUEST_TIMEOUT_MS);
+  if (body === null) throw new Error('The news backend answered with status 404');
+  return body;
 }
 
 export const defaultFetchNewsDeps: Omit<FetchNewsDeps, 'store' | 'onRequestSent'> = {
@@ -34,6 +37,7 @@ export async function fetchCategoryNews(
   category: string,
   configurations: AppConfigurations,
   deps: FetchNewsDeps,
+  view: NewsView = LEAD_ARTICLES,
 ): Promise<FetchNewsOutcome> {
   // A network check that fails counts as offline rather than escaping the loader.
   const network = await deps.getNetworkState().catch(() => OFFLINE);
@@ -48,7 +52,7 @@ export async function fetchCategoryNews(
   }
   try {
     deps.onRequestSent();
-    const items = toNewsItemList(await deps.getJson(buildNewsRequestUrl(api, category)));
+    const items = toNewsItemList(await deps.getJson(buildNewsRequestUrl(api, category, view)));
     // An error object must never take the place of the cached list.
     if (!items) throw new Error('The answer is not a list of articles');
     deps.store(category, items);

@@ -14,6 +14,8 @@ export interface NewsCacheFields {
 
 export interface NewsCacheStore extends NewsCacheFields {
   refreshNewsData: (category: string, items: NewsItem[]) => void;
+  /** Forgets every list, when they no longer answer what the lists ask for. */
+  dropNewsData: () => void;
 }
 
 export const NEWS_CACHE_KEY = 'news-storage-cache';
@@ -57,6 +59,7 @@ export function createNewsCacheStore(
         newsData: {},
         refreshNewsData: (category, items) =>
           set((state) => ({ newsData: { ...state.newsData, [category]: items } })),
+        dropNewsData: () => set({ newsData: {} }),
       }),
       {
         name: NEWS_CACHE_KEY,

@@ -12,9 +12,22 @@ export function newsApiConfig(configurations: AppConfigurations): NewsApiConfig 
   return { baseUrl: String(doc.baseUrl ?? ''), apiKey: String(doc.apiKey ?? '') };
 }
 
+/** Which of a story's articles a category list holds. */
+export interface NewsView {
+  /** Every publisher's article, not only the story's lead (the backend's default). */
+  everyArticle: boolean;
+}
+
+export const LEAD_ARTICLES: NewsView = { everyArticle: false };
+
 /** The category feed address. The backend expects the values inserted as they are. */
-export function buildNewsRequestUrl({ baseUrl, apiKey }: NewsApiConfig, category: string): string {
-  return `${baseUrl}?category=${category.toLowerCase()}&apiKey=${apiKey}`;
+export function buildNewsRequestUrl(
+  { baseUrl, apiKey }: NewsApiConfig,
+  category: string,
+  { everyArticle }: NewsView = LEAD_ARTICLES,
+): string {
+  const url = `${baseUrl}?category=${category.toLowerCase()}&apiKey=${apiKey}`;
+  return everyArticle ? `${url}&stories=all` : url;
 }
 
 /** One article's address at the backend, by the key of its app address. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { AppConfigurations } from '../../core/state-store';
+import { useAppState, type AppConfigurations } from '../../core/state-store';
 import type { NewsItem } from '../model/news-item';
 import { defaultFetchNewsDeps, fetchCategoryNews, type FetchNewsOutcome } from './fetch-news';
 import { useNewsCache } from './news-cache-store';
@@ -15,23 +15,37 @@ export interface NewsData {
   outcome: FetchNewsOutcome | null;
 }
 
-/** Binds a screen to one category: fetches on show and when the configuration arrives. */
+/**
+ * Binds a screen to one category: fetches on show, when the configuration arrives and when the
+ * reader switches between one article per story and every article.
+ */
 export function useNewsData(category: string, configurations: AppConfigurations): NewsData {
   const newsItems = useNewsCache((s) => s.newsData[category]) ?? EMPTY;
   const refreshNewsData = useNewsCache((s) => s.refreshNewsData);
   // Set from the start, so a never-fetched category shows its loading view at once.
   const [busy, setBusy] = useState(true);
   const [outcome, setOutcome] = useState<FetchNewsOutcome | null>(null);
+  const everyArticle = useAppState((s) => s.showEveryArticle);
 
   const fetchNews = useCallback(async () => {
-    const result = await fetchCategoryNews(category, configurations, {
-      ...defaultFetchNewsDeps,
-      store: refreshNewsData,
-      onRequestSent: () => setBusy(true),
-    });
+    // An answer for the view the reader has left is neither cached nor shown.
+    const current = () => useAppState.getState().showEveryArticle === everyArticle;
+    const result = await fetchCategoryNews(
+      category,
+      configurations,
+      {
+        ...defaultFetchNewsDeps,
+        store: (name, items) => {
+          if (current()) refreshNewsData(name, items);
+        },
+        onRequestSent: () => setBusy(true),
+      },
+      { everyArticle },
+    );
+    if (!current()) return;
     setOutcome(result);
     setBusy(false);
-  }, [category, configurations, refreshNewsData]);
+  }, [category, configurations, refreshNewsData, everyArticle]);
 
   useEffect(() => {
     // fetchNews only sets state after its first await, never during the effect itself.

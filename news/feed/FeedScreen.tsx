@@ -21,8 +21,14 @@ const FADE_IN_MS = 300;
 
 /** One category as a screen of its own: paged, refreshable, filtered by publisher, searchable. */
 export function FeedScreen() {
-  const navigation = useNavigation();
   const { label } = useRoute<RouteProp<NewsParamList, 'FeedScreen'>>().params.newsType;
+  const everyArticle = useAppState((s) => s.showEveryArticle);
+  // The other view is another list: it loads afresh and never shows this one's cards.
+  return <CategoryPage key={everyArticle ? 'every-article' : 'lead'} label={label} />;
+}
+
+function CategoryPage({ label }: { label: string }) {
+  const navigation = useNavigation();
   const configurations = useAppState((s) => s.appConfigurations);
   const { colors } = useTheme();
   const { loading, newsItems, fetchNews, outcome } = useNewsData(label, configurations);

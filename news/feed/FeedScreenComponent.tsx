@@ -25,6 +25,12 @@ const listHeader = <Space space={20} />;
 export const FeedScreenComponent = memo(function FeedScreenComponent({
   newsType,
 }: FeedScreenComponentProps) {
+  const everyArticle = useAppState((s) => s.showEveryArticle);
+  // The other view is another list: it loads afresh and never shows this one's cards.
+  return <CategoryFeed key={everyArticle ? 'every-article' : 'lead'} newsType={newsType} />;
+});
+
+function CategoryFeed({ newsType }: FeedScreenComponentProps) {
   const configurations = useAppState((s) => s.appConfigurations);
   const { colors } = useTheme();
   const { loading, newsItems, fetchNews, outcome } = useNewsData(newsType, configurations);
@@ -57,7 +63,7 @@ export const FeedScreenComponent = memo(function FeedScreenComponent({
     </View>
   );
   return <SideBySideFeed sideBySide={sideBySide} list={list} />;
-});
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

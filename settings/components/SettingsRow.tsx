@@ -13,6 +13,8 @@ import { Typo } from '../../ui/Typo';
 
 export interface SettingsRowProps {
   label: string;
+  /** A short line under the label saying what the control does. */
+  description?: string;
   children: ReactNode;
   /** A band of its own colour (the call to action) instead of the theme's row band. */
   bandStyle?: StyleProp<ViewStyle>;
@@ -20,13 +22,30 @@ export interface SettingsRowProps {
 }
 
 /** One full-width band: its label on the left, its control on the right. */
-export function SettingsRow({ label, children, bandStyle, labelStyle }: SettingsRowProps) {
+export function SettingsRow({
+  label,
+  description,
+  children,
+  bandStyle,
+  labelStyle,
+}: SettingsRowProps) {
   const { colors } = useTheme();
   return (
     <View style={[styles.band, { backgroundColor: colors.settingsRow }, bandStyle]}>
-      <Typo s style={[styles.label, labelStyle]}>
-        {label}
-      </Typo>
+      {description ? (
+        <View style={styles.label}>
+          <Typo s style={labelStyle}>
+            {label}
+          </Typo>
+          <Typo xs light style={{ color: colors.mutedText }}>
+            {description}
+          </Typo>
+        </View>
+      ) : (
+        <Typo s style={[styles.label, labelStyle]}>
+          {label}
+        </Typo>
+      )}
       {children}
     </View>
   );

@@ -8,7 +8,7 @@ import { makeNewsItem } from '../../../test/fixtures/news-item';
 const LOGO = 'https://news.test/logo.png';
 const PICTURE = 'https://news.test/picture.jpg';
 
-const article = (extra: Partial<NewsItem> = {}) =>
+const article = (extra: Partial<NewsItem> & Record<string, unknown> = {}) =>
   makeNewsItem({
     title: 'Rivers rise after the storm',
     newsImage: PICTURE,
@@ -75,6 +75,35 @@ describe('ArticleCard', () => {
     render(<ArticleCard item={article()} variant={variant} onPress={jest.fn()} />);
     expect(screen.getByText(age)).toHaveStyle({ color: colour, fontSize: 14 });
   });
+
+  const storyCard = (storySources: unknown) =>
+    render(
+      <ArticleCard
+        item={article({ storyId: 'harbour-bridge', storySources })}
+        variant="category"
+        onPress={jest.fn()}
+      />,
+    );
+
+  it.each([
+    [2, '+1 source'],
+    [4, '+3 sources'],
+  ])('with %p sources of its story says %j, to screen readers too', (n, line) => {
+    storyCard(n);
+    expect(screen.getByText(line)).toHaveStyle({ color: '#666666', fontSize: 14 });
+    expect(
+      screen.getByRole('button', { name: `Rivers rise after the storm, ${line}` }),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([1, '3', -1, 2.5, Infinity, null])(
+    'with %p sources of its story says nothing more',
+    (n) => {
+      storyCard(n);
+      expect(screen.queryByText(/source/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Rivers rise after the storm' })).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     [true, '#1C1C26'],

@@ -17,13 +17,15 @@ export interface ArticleBodyChoice {
   showingFullText: boolean;
   /** The full text, shown or not, for saving with the article. */
   fullText: FullText | null;
+  /** The page shows a saved article's copy kept on this device. */
+  offlineCopy: boolean;
   /** Switches between the full text and the summary. */
   toggle: () => void;
 }
 
 /** The body the article page shows: the full text once there is one, unless the reader chose the summary. */
 export function useArticleBody(item: NewsItem): ArticleBodyChoice {
-  const { text, getting, picture, localPictures } = useFullText(item);
+  const { text, getting, picture, localPictures, offlineCopy } = useFullText(item);
   // The choice belongs to one article: the next one opens on its full text again.
   const [summaryOf, setSummaryOf] = useState<NewsItem | null>(null);
   const showingFullText = text !== null && summaryOf !== item;
@@ -35,6 +37,7 @@ export function useArticleBody(item: NewsItem): ArticleBodyChoice {
     source: text === null ? null : fullTextSourceNote(text.sourceUrl),
     showingFullText,
     fullText: text,
+    offlineCopy,
     toggle: () => setSummaryOf((current) => (current === item ? null : item)),
   };
 }

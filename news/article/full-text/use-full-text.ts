@@ -26,6 +26,8 @@ export interface ArticleFullText {
   picture: string;
   /** Addresses of pictures kept on this device, which the body may load though not http(s). */
   localPictures: ReadonlySet<string>;
+  /** The page shows a saved article's copy kept on this device. */
+  offlineCopy: boolean;
 }
 
 const NO_LOCAL_PICTURES: ReadonlySet<string> = new Set();
@@ -90,5 +92,6 @@ export function useFullText(item: NewsItem): ArticleFullText {
     getting: isGettingText(state),
     picture: kept?.picture || item.newsImage,
     localPictures,
+    offlineCopy: kept !== null,
   };
 }

@@ -1,6 +1,11 @@
 import { EMPTY_NEWS_ITEM, makeNewsItem } from '../../../test/fixtures/news-item';
 import type { NewsItem } from '../../model/news-item';
-import { fetchCategoryNews, type FetchNewsDeps } from '../fetch-news';
+import {
+  defaultFetchNewsDeps,
+  fetchCategoryNews,
+  NEWS_REQUEST_TIMEOUT_MS,
+  type FetchNewsDeps,
+} from '../fetch-news';
 
 const configured = { 'tidora-api': { baseUrl: 'https://api.test/news', apiKey: 'K' } };
 
@@ -68,5 +73,31 @@ describe('fetchCategoryNews', () => {
     const { deps: d, stored } = deps({ getJson: async () => items });
     await fetchCategoryNews('Latest', configured, d);
     expect(stored[0][1]).toEqual(items);
+  });
+});
+
+describe('the category request', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up on a backend that never answers, so the list can say it failed', async () => {
+    jest.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    // A backend that accepts the request and then says nothing.
+    jest.spyOn(global, 'fetch').mockImplementation((_url, init) => {
+      const signal = init?.signal as AbortSignal;
+      signals.push(signal);
+      return new Promise((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    });
+    const outcome = fetchCategoryNews('world', configured, {
+      ...defaultFetchNewsDeps,
+      getNetworkState: async () => ({ isConnected: true, isInternetReachable: true }),
+      store: () => undefined,
+      onRequestSent: () => undefined,
+    });
+    await jest.advanceTimersByTimeAsync(NEWS_REQUEST_TIMEOUT_MS);
+    await expect(outcome).resolves.toBe('failed');
+    expect(signals[0]?.aborted).toBe(true);
   });
 });
