@@ -55,7 +55,8 @@ const HARBOUR: Coverage[] = [
     description:
       '<p>The harbour bridge in Port Ellis reopened to traffic on Sunday after a two-year repair costing 48 million.</p>',
     publisher: 'The Morning Ledger',
-    hoursAgo: 3,
+    // Newer than the wire's, but without its picture.
+    hoursAgo: 1.5,
   },
   {
     key: 'wire-harbour',
@@ -143,7 +144,7 @@ export function describeStoryStore(
         assert.deepEqual(await group(), ['business', 'world']);
 
         const all = await list(store, 'world', 'all');
-        const [wire, ledger] = all.filter((item) => item.title.includes('ridge'));
+        const [ledger, wire] = all.filter((item) => item.title.includes('ridge'));
         assert.ok(wire.storyId);
         assert.equal(ledger.storyId, wire.storyId);
         assert.equal(wire.storySources, 3);
@@ -170,7 +171,7 @@ export function describeStoryStore(
         const story = await store.stories.storyArticles(wire.storyId as string, 10);
         assert.deepEqual(
           story.map((row) => row.item.publisherName),
-          ['Lantern Post', 'Civic Wire', 'The Morning Ledger'],
+          ['Lantern Post', 'The Morning Ledger', 'Civic Wire'],
         );
       });
     });

@@ -2,7 +2,7 @@
 // pair scores depends on the two articles alone, so every store groups the same way.
 import { minHashKeys } from './story-keys';
 import { canonicalLink } from './story-link';
-import { storySimilarity } from './story-similarity';
+import { similaritiesAt } from './story-similarity';
 import {
   DESCRIPTION_READ_CHARS,
   DESCRIPTION_TEXT_CHARS,
@@ -126,7 +126,7 @@ export function storyFeatures(article: StoryArticle): StoryFeatures {
 }
 
 /** Chosen by the sweep of bench/story-grouping.ts on its development seed. */
-export const STORY_SIMILARITY_THRESHOLD = 0.575;
+export const STORY_SIMILARITY_THRESHOLD = 0.8;
 
 export interface StoryCandidate {
   storyId: string;
@@ -196,8 +196,9 @@ export function chooseStoryAt(
   if (byTitle !== undefined) return { storyId: byTitle, duplicate: true };
 
   const scores = new Map<string, number[]>();
-  for (const candidate of near) {
-    const score = storySimilarity(article.text, candidate.text);
+  const similarities = similaritiesAt(article.text, article.publishAt, near);
+  for (const [i, candidate] of near.entries()) {
+    const score = similarities[i];
     const list = scores.get(candidate.storyId) ?? [];
     list.push(score);
     scores.set(candidate.storyId, list);

@@ -143,36 +143,62 @@ const CLAUSE_BREAK = /[.!?;:]+(?=\s|$)|[|–—()[\]"“”«»„]|\s-\s/u;
 const RAW_WORD = /[\p{L}\p{M}\p{N}]+(?:['’.,-][\p{L}\p{M}\p{N}]+)*/gu;
 const DECIMAL = /^\p{N}+[.,]\p{N}+$/u;
 
-/** True when most longer words start with a capital: "Storm Batters Coast In Night". */
-function isTitleCase(text: string): boolean {
-  const long = (text.match(RAW_WORD) ?? []).slice(1).filter((word) => word.length >= 4);
-  if (long.length < 3) return false;
-  return long.filter((word) => /^\p{Lu}/u.test(word)).length / long.length >= 0.7;
+/** A word of running text as words() reads it, most of them without a regular expression. */
+function foldedWord(word: string): string | undefined {
+  const folded = foldText(word);
+  if (/^[a-z]+$/.test(folded)) return STOP_WORDS.has(folded) ? undefined : stem(folded);
+  return words(folded)[0];
 }
 
+const UPPER = /^\p{Lu}/u;
+const ACRONYM = /^\p{Lu}[\p{Lu}\p{N}]+$/u;
+const DIGITS = /^\p{N}+$/u;
+// A share, not a name: "49.7%" moves with the count like "7 killed" does.
+const PERCENT_AFTER = /^\s?(?:%|per ?cent|prozent|por ciento)/iu;
+
 /**
- * The names in running text: words with a capital that do not start a clause, and decimal
- * numbers (a 5.8 quake is not a 6.1 one), as folded words. Text in title case names nothing.
+ * The names in running text: words with a capital that do not start a clause, acronyms, and
+ * decimal numbers (a 5.8 quake is not a 6.1 one), as folded words. Text in title case ("Storm
+ * Batters Coast In Night") names nothing.
  */
 export function nameWords(text: string): string[] {
-  if (isTitleCase(text)) return [];
-  const out: string[] = [];
+  const clauses: { word: string; at: number; clause: string; first: boolean }[] = [];
+  let long = 0;
+  let capitalised = 0;
   for (const clause of text.split(CLAUSE_BREAK)) {
-    const found = clause.match(RAW_WORD) ?? [];
-    found.forEach((word, i) => {
-      // Capitals after a clause's start, and acronyms ("ISRO") anywhere.
-      const named = (i > 0 && /^\p{Lu}/u.test(word)) || /^\p{Lu}[\p{Lu}\p{N}]+$/u.test(word);
-      if (named || DECIMAL.test(word)) {
-        const [folded] = words(foldText(word));
-        if (folded !== undefined) {
-          // A number after a name is part of it: "Artemis 4" is not "Artemis 1".
-          const next = found[i + 1];
-          out.push(named && next && /^\p{N}+$/u.test(next) ? `${folded}${next}` : folded);
-        }
+    let first = true;
+    for (const match of clause.matchAll(RAW_WORD)) {
+      const word = match[0];
+      if (clauses.length > 0 && word.length >= 4) {
+        long += 1;
+        if (UPPER.test(word)) capitalised += 1;
       }
-      for (const run of word.matchAll(KATAKANA_RUNS)) out.push(run[0]);
-    });
+      clauses.push({ word, at: match.index, clause, first });
+      first = false;
+    }
   }
+  if (long >= 3 && capitalised / long >= 0.7) return [];
+  const out: string[] = [];
+  clauses.forEach(({ word, at, clause, first }, i) => {
+    const named = (!first && UPPER.test(word)) || ACRONYM.test(word);
+    const end = at + word.length;
+    const decimal = DECIMAL.test(word) && !PERCENT_AFTER.test(clause.slice(end, end + 12));
+    if (named || decimal) {
+      const folded = foldedWord(word);
+      if (folded !== undefined) {
+        // A number right after a name is part of it: "Artemis 4" is not "Artemis 1".
+        const next = clauses[i + 1];
+        const joined =
+          named &&
+          next !== undefined &&
+          next.clause === clause &&
+          next.at === end + 1 &&
+          DIGITS.test(next.word);
+        out.push(joined ? `${folded}${next.word}` : folded);
+      }
+    }
+    if (UNSPACED.test(word)) for (const run of word.matchAll(KATAKANA_RUNS)) out.push(run[0]);
+  });
   return out;
 }
 
