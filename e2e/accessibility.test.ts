@@ -1,58 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe-check';
 import { E2E_API_KEY, openBrowserSession } from './harness';
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
-
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-const BLOCKING = new Set(['serious', 'critical']);
-// Rules outside those tags that every page must still pass: one main landmark, one top heading,
-// and touch targets a finger can hit.
-const PAGE_RULES = [
-  'landmark-one-main',
-  'landmark-no-duplicate-main',
-  'page-has-heading-one',
-  'target-size',
-];
-
-interface Finding {
-  id: string;
-  impact?: string | null;
-  nodes: { target: unknown }[];
-}
-
-const describeFindings = (findings: Finding[]): string =>
-  findings
-    .map(
-      (finding) =>
-        `${finding.id} (${finding.impact}): ${finding.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`,
-    )
-    .join('\n');
-
-/** Runs axe on the page as it is drawn now, in the page and its frames, and fails on findings. */
-async function check(page: Page) {
-  const wcag = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  const structure = await new AxeBuilder({ page }).withRules(PAGE_RULES).analyze();
-  const findings = [
-    ...wcag.violations.filter((v) => BLOCKING.has(v.impact ?? '')),
-    ...structure.violations,
-  ];
-  assert.equal(findings.length, 0, `axe found:\n${describeFindings(findings)}`);
-  // axe asks for at least one; a page has exactly one, its title, and its sections rank below.
-  const topHeadings = await page
-    .locator('h1, [role="heading"][aria-level="1"]')
-    .evaluateAll((nodes) =>
-      nodes
-        .filter((node) => node.checkVisibility())
-        .map((n) => n.textContent || n.getAttribute('aria-label')),
-    );
-  assert.equal(topHeadings.length, 1, `level-1 headings: ${JSON.stringify(topHeadings)}`);
-}
 
 async function openHome(page: Page, origin: string) {
   await page.goto(origin);
@@ -127,7 +82,7 @@ describe('accessibility in the light theme on a phone', () => {
   for (const screen of SCREENS) {
     it(`finds nothing serious on ${screen.name}`, async () => {
       await screen.open(session.page, session.server.origin);
-      await check(session.page);
+      await checkAccessibility(session.page);
     });
   }
 });
@@ -136,6 +91,6 @@ describe('accessibility in the light theme on a tablet', () => {
   const session = openBrowserSession(TABLET);
   it('finds nothing serious on Home', async () => {
     await openHome(session.page, session.server.origin);
-    await check(session.page);
+    await checkAccessibility(session.page);
   });
 });

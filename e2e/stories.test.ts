@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -15,6 +14,7 @@ import {
   watchPolicyViolations,
   type LocalServer,
 } from './harness';
+import { checkAccessibility } from './axe-check';
 
 interface FeedItem {
   title: string;
@@ -99,28 +99,6 @@ function rss(origin: string, name: string): string {
   <description>${publisher} news</description>
   ${entries.join('\n')}
 </channel></rss>`;
-}
-
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-const BLOCKING = new Set(['serious', 'critical']);
-
-// As for every page: one main landmark, one top heading, and touch targets a finger can hit.
-const PAGE_RULES = [
-  'landmark-one-main',
-  'landmark-no-duplicate-main',
-  'page-has-heading-one',
-  'target-size',
-];
-
-/** Fails on what axe finds serious on the page as drawn now, or against the page rules. */
-async function checkAccessibility(page: Page) {
-  const wcag = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  const structure = await new AxeBuilder({ page }).withRules(PAGE_RULES).analyze();
-  const findings = [
-    ...wcag.violations.filter((v) => BLOCKING.has(v.impact ?? '')),
-    ...structure.violations,
-  ].map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
-  assert.deepEqual(findings, [], 'axe found these');
 }
 
 let feedSite: Server;

@@ -1,4 +1,5 @@
 import type { NewsItem } from '../../../contracts/news-item';
+import { addMissingColumns } from './added-columns';
 import type { Db } from '../../database';
 import { ORIGIN_LINKED } from './address-key';
 import {
@@ -26,15 +27,7 @@ const COLUMNS: [name: string, definition: string][] = [
 
 /** Adds the full-text columns to the articles table, made before them or just now. */
 export function addFullTextColumns(db: Db): void {
-  const columns = new Set(
-    db
-      .prepare<[], { name: string }>('PRAGMA table_info(articles)')
-      .all()
-      .map((column) => column.name),
-  );
-  for (const [name, definition] of COLUMNS) {
-    if (!columns.has(name)) db.exec(`ALTER TABLE articles ADD COLUMN ${name} ${definition}`);
-  }
+  addMissingColumns(db, 'articles', COLUMNS);
   db.exec(`
     CREATE INDEX IF NOT EXISTS articles_full_text_due ON articles (full_text_due_at)
       WHERE full_text_due_at IS NOT NULL;

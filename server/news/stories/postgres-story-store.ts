@@ -5,7 +5,9 @@ import {
   featuresText,
   POSTINGS_PER_KEY,
   parseFeatures,
+  toListed,
   type ArticleInStory,
+  type ListedRow,
   type PendingArticle,
   type StoredCandidate,
   type StoryMatch,
@@ -64,24 +66,6 @@ const SAVE = `
     CROSS JOIN LATERAL jsonb_array_elements_text(m.keys::jsonb) AS band)
   SELECT category, key FROM updated
 `;
-
-interface ListedRow {
-  category: string;
-  key: string;
-  item: string;
-  storyId: string | null;
-  features: string | null;
-  sources: number;
-}
-
-const toListed = (row: ListedRow): ArticleInStory => ({
-  category: row.category,
-  key: row.key,
-  item: JSON.parse(row.item) as NewsItem,
-  storyId: row.storyId,
-  sources: Math.max(1, row.sources),
-  features: parseFeatures(row.features),
-});
 
 const capOf = (limit: number): number =>
   Number.isFinite(limit) ? Math.max(0, Math.trunc(limit)) : 0;

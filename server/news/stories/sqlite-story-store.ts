@@ -1,4 +1,5 @@
 import type { NewsItem } from '../../../contracts/news-item';
+import { addMissingColumns } from '../articles/added-columns';
 import type { Db } from '../../database';
 import {
   candidateFeatures,
@@ -7,7 +8,9 @@ import {
   POSTINGS_PER_KEY,
   type Posting,
   parseFeatures,
+  toListed,
   type ArticleInStory,
+  type ListedRow,
   type PendingArticle,
   type StoredCandidate,
   type StoryMatch,
@@ -28,15 +31,7 @@ const PENDING = "story_matched = 0 AND category NOT LIKE 'followed:%'";
 
 /** Adds the story columns and the keys table, to a table made before them or just now. */
 export function addStoryColumns(db: Db): void {
-  const columns = new Set(
-    db
-      .prepare<[], { name: string }>('PRAGMA table_info(articles)')
-      .all()
-      .map((column) => column.name),
-  );
-  for (const [name, definition] of COLUMNS) {
-    if (!columns.has(name)) db.exec(`ALTER TABLE articles ADD COLUMN ${name} ${definition}`);
-  }
+  addMissingColumns(db, 'articles', COLUMNS);
   db.exec(`
     CREATE INDEX IF NOT EXISTS articles_story ON articles (story_id);
     CREATE INDEX IF NOT EXISTS articles_story_pending ON articles (publish_at) WHERE ${PENDING};
@@ -55,29 +50,11 @@ export function addStoryColumns(db: Db): void {
 export const REMOVE_OLD_KEYS = `DELETE FROM story_keys WHERE (category, key) IN
   (SELECT category, key FROM articles WHERE last_seen_at < ?)`;
 
-interface ListedRow {
-  category: string;
-  key: string;
-  item: string;
-  storyId: string | null;
-  features: string | null;
-  sources: number;
-}
-
 const SOURCES = `CASE WHEN a.story_id IS NULL THEN 1 ELSE
   (SELECT count(DISTINCT b.story_publisher) FROM articles b WHERE b.story_id = a.story_id) END`;
 
 /** The columns that give an article of the table `a` its story. */
 export const STORY_COLUMNS = `a.story_id AS storyId, ${SOURCES} AS sources`;
-
-const toListed = (row: ListedRow): ArticleInStory => ({
-  category: row.category,
-  key: row.key,
-  item: JSON.parse(row.item) as NewsItem,
-  storyId: row.storyId,
-  sources: Math.max(1, row.sources),
-  features: parseFeatures(row.features),
-});
 
 /** The stories half of the SQLite article store, on the same database. */
 export class SqliteStoryStore implements StoryStore {

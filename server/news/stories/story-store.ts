@@ -147,3 +147,22 @@ export function withStory(
   const item = JSON.parse(itemText) as NewsItem;
   return storyId === null ? item : { ...item, storyId, storySources: Math.max(1, sources) };
 }
+
+/** A listed article's row, as both stores select it. */
+export interface ListedRow {
+  category: string;
+  key: string;
+  item: string;
+  storyId: string | null;
+  features: string | null;
+  sources: number;
+}
+
+export const toListed = (row: ListedRow): ArticleInStory => ({
+  category: row.category,
+  key: row.key,
+  item: JSON.parse(row.item) as NewsItem,
+  storyId: row.storyId,
+  sources: Math.max(1, row.sources),
+  features: parseFeatures(row.features),
+});
