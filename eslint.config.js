@@ -110,7 +110,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-android/*',
+      'dist-*/*',
       '.expo/*',
       '.data/*',
       'coverage/*',

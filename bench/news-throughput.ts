@@ -1,71 +1,34 @@
 // GET /v1/news throughput: the whole server, the news route alone on a bare Fastify, and nginx
 // (one worker) serving the same answer bytes as static files with gzip_static. A category of
 // 300 short articles and one whose answer is about 1 MB, autocannon -c 200, gzip accepted.
-// Prints req/s of each and the ratio to nginx (goal: the server at >= 0.8x nginx).
+// Prints req/s of each and the ratio to nginx (goal: the server at >= 0.8x nginx); without
+// nginx installed that row is skipped and says so. Then the server as TIDORA_WORKERS starts it
+// with 1, 2 and 4 workers, each against a bare node:http server per worker writing the same
+// bytes, with the ratios to 1 worker and to the bare servers.
 // This machine is shared, so with BENCH_ROUNDS > 1 the targets take turns and the best round
 // of each counts. Run: npx tsx bench/news-throughput.ts (BENCH_SECONDS, BENCH_WORKERS,
-// BENCH_ROUNDS to change the defaults 10, 4 and 1)
+// BENCH_ROUNDS to change the defaults 10, 4 and 1; BENCH_SERVER_WORKERS="1,2,4")
 import Fastify, { type FastifyInstance } from 'fastify';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/database';
-import type { FetchFeed } from '../server/news/feed-refresher';
 import { loadFeedsConfig } from '../server/news/feeds-config';
 import { runLoad, type LoadResult } from '../server/testing/http-load';
 import { registerNews } from '../server/news/news-module';
+import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
 import { createTempDir, testSettings } from '../server/testing/test-server';
+import { BENCH_CATEGORIES, benchFetchFeed as fetchFeed, UNLIMITED } from './news-bench-feeds';
 
 const NGINX = '/usr/sbin/nginx';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const CONNECTIONS = 200;
 const KEY = 'bench-news-key';
-
-// Words picked by a fixed pseudo-random sequence: text that compresses like prose, not like
-// one sentence repeated.
-const WORDS = (
-  'council harbour plan residents timetable ferry budget school river bridge market festival ' +
-  'vaccine summit minister election court energy solar wind rail housing rent wages strike ' +
-  'museum library storm flood drought harvest port tariff export startup museum orchestra'
-).split(' ');
-let seed = 42;
-const nextWord = (): string => {
-  seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
-  return WORDS[seed % WORDS.length];
-};
-const sentence = (words: number): string => Array.from({ length: words }, nextWord).join(' ');
-
-/** A feed of `count` stories, each with `paragraphs` paragraphs of body. */
-function feedXml(name: string, count: number, paragraphs: number): string {
-  const items = Array.from({ length: count }, (_, i) => {
-    const body = Array.from(
-      { length: paragraphs },
-      () =>
-        `<p>${sentence(12)} <b>${sentence(2)}</b> <a href="https://news.example/${name}/${nextWord()}">${sentence(3)}</a>.</p>`,
-    ).join('');
-    return `<item><title>${name} story ${i}: ${sentence(6)}</title>
-      <link>https://news.example/${name}/${i}</link><guid>${name}-${i}</guid>
-      <description><![CDATA[${body}<img src="https://news.example/${name}/${i}.jpg">]]></description>
-      <pubDate>${new Date(Date.UTC(2026, 11, 1) - i * 60_000).toUTCString()}</pubDate></item>`;
-  });
-  return `<?xml version="1.0"?><rss version="2.0"><channel><title>${name}</title>
-    <link>https://news.example/</link><description>d</description>${items.join('')}</channel></rss>`;
-}
-
-const FEEDS: Record<string, string> = {
-  'bench:brief': feedXml('brief', 300, 1),
-  'bench:large': feedXml('large', 300, 14),
-};
-
-const fetchFeed: FetchFeed = async (source) => ({
-  kind: 'fetched',
-  bytes: Buffer.from(FEEDS[source] ?? ''),
-  url: 'https://news.example/feed.xml',
-});
 
 const freePort = (): Promise<number> =>
   new Promise((resolve, reject) => {
@@ -147,13 +110,11 @@ http {
 }
 
 /** The news route alone: the same answers, none of the server's other hooks. */
-const UNLIMITED = { max: 1_000_000_000, timeWindow: 60_000 };
-
 async function bareNewsApp(dir: string): Promise<FastifyInstance> {
   fs.mkdirSync(path.join(dir, 'bare'));
   const settings = testSettings(path.join(dir, 'bare'), {
     apiKey: KEY,
-    feeds: { brief: ['bench:brief'], large: ['bench:large'] },
+    feeds: BENCH_CATEGORIES,
     logLevel: 'silent',
   });
   fs.mkdirSync(settings.dataDir, { recursive: true });
@@ -184,11 +145,89 @@ function row(label: string, result: LoadResult, nginx?: LoadResult): void {
   );
 }
 
+const SERVER_WORKERS = (process.env.BENCH_SERVER_WORKERS ?? '1,2,4')
+  .split(',')
+  .map(Number)
+  .filter((count: number) => Number.isInteger(count) && count > 0);
+
+/** The server, or a bare node:http server per worker, as TIDORA_WORKERS=count starts it. */
+async function startWorkers(
+  dir: string,
+  count: number,
+  bareFile?: string,
+): Promise<{ base: string; process: ServerProcess }> {
+  const home = fs.mkdtempSync(path.join(dir, `workers-${count}-`));
+  const feedsFile = path.join(home, 'feeds.json');
+  fs.writeFileSync(feedsFile, JSON.stringify(BENCH_CATEGORIES));
+  const port = await freePort();
+  const started = startServerProcess(
+    {
+      PORT: String(port),
+      TIDORA_WORKERS: String(count),
+      TIDORA_DATA_DIR: path.join(home, 'data'),
+      TIDORA_FEEDS: feedsFile,
+      TIDORA_API_KEY: KEY,
+      TIDORA_LOG_LEVEL: 'silent',
+      // autocannon's connections all come from one address.
+      TIDORA_MAX_CONNECTIONS_PER_ADDRESS: String(CONNECTIONS * 2),
+      ...(bareFile && { BENCH_BARE_FILE: bareFile }),
+    },
+    path.join(__dirname, 'news-bench-worker.ts'),
+  );
+  await started.url;
+  return { base: `http://127.0.0.1:${port}`, process: started };
+}
+
+/** The category answer with 1, 2 and 4 workers, each against bare servers writing its bytes. */
+async function workerRows(dir: string, www: string, threads: number): Promise<void> {
+  console.log(
+    `\nTIDORA_WORKERS (${SERVER_WORKERS.join(', ')}) on this machine's ${os.availableParallelism()} CPUs, shared with autocannon:`,
+  );
+  for (const category of ['brief', 'large']) {
+    const query = `/v1/news?category=${category}&apiKey=${KEY}`;
+    const results = new Map<number, { server: LoadResult; bare: LoadResult }>();
+    for (const count of SERVER_WORKERS) {
+      const server = await startWorkers(dir, count);
+      const bare = await startWorkers(dir, count, path.join(www, `${category}.json.gz`));
+      try {
+        // Every worker's first request waits for its first refresh; a warm-up reaches them all.
+        await fetch(`${server.base}${query}`).then((response) => response.arrayBuffer());
+        let best: { server: LoadResult; bare: LoadResult } | undefined;
+        for (let round = 0; round < ROUNDS; round += 1) {
+          const measured = {
+            server: await load(`${server.base}${query}`, threads),
+            bare: await load(`${bare.base}/`, threads),
+          };
+          if (!best || measured.server.requests.average > best.server.requests.average) {
+            best = measured;
+          }
+        }
+        if (best) results.set(count, best);
+      } finally {
+        await Promise.all([server.process.stop(), bare.process.stop()]);
+      }
+    }
+    console.log(`\n${category}:`);
+    const single = results.get(SERVER_WORKERS[0]);
+    for (const [count, { server, bare }] of results) {
+      const perWorker = `${count} worker${count === 1 ? '' : 's'}`;
+      const scaling = single
+        ? `  ${(server.requests.average / single.server.requests.average).toFixed(2)}x ${SERVER_WORKERS[0]} worker`
+        : '';
+      row(`server, ${perWorker}`, server);
+      console.log(
+        `${''.padEnd(34)} ${(server.requests.average / bare.requests.average).toFixed(2)}x bare node:http${scaling}`,
+      );
+      row(`bare node:http, ${perWorker}`, bare);
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const dir = createTempDir();
   const settings = testSettings(dir, {
     apiKey: KEY,
-    feeds: { brief: ['bench:brief'], large: ['bench:large'] },
+    feeds: BENCH_CATEGORIES,
     logLevel: 'silent',
   });
   // The limiter still runs on every request; its limit is out of the benchmark's reach.
@@ -239,7 +278,7 @@ async function main(): Promise<void> {
       nginx = startNginx(dir, nginxPort);
       await waitForPort(nginxPort);
     } else {
-      console.log(`nginx: skipped, ${NGINX} is not installed`);
+      console.log(`nginx: skipped, ${NGINX} is not installed (the rows compare with each other)`);
     }
 
     for (const category of ['brief', 'large']) {
@@ -270,6 +309,7 @@ async function main(): Promise<void> {
         if (result) row(label, result, label === targets[0]?.[0] ? undefined : nginxResult);
       }
     }
+    await workerRows(dir, www, workers);
   } finally {
     nginx?.kill('SIGTERM');
     await server.close();

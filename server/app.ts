@@ -1,16 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import path from 'node:path';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
+import { openAnalyticsStore } from './analytics/open-analytics-store';
 import { openDatabase } from './database';
 import { registerDevPushRoutes } from './dev-push/dev-push-routes';
 import { registerFeedReaderRoutes } from './feedreader/feed-reader-routes';
 import { registerDocumentRoutes } from './documents/document-routes';
-import { DocumentStore } from './documents/document-store';
+import { openDocumentRepository, prepareDocuments } from './documents/open-document-repository';
 import { registerFileRoutes } from './files/file-routes';
-import { FileStore } from './files/file-store';
 import type { FolderRules } from './files/folder-rules';
+import { openFileRepository } from './files/open-file-store';
 import { scheduleUnreferencedFiles } from './files/unreferenced-files';
-import { UploadQuota } from './files/upload-quota';
 import {
   DEFAULT_CONNECTION_LIMITS,
   limitedServerFactory,
@@ -22,6 +21,7 @@ import { devGuard } from './http/dev-access';
 import { requestForLog } from './http/request-log';
 import { registerErrorHandler } from './http/error-handler';
 import { hostAllowList, registerHostAllowList } from './http/host-allow-list';
+import { openLimitsRedis } from './http/limits-redis';
 import { OperatorGate } from './http/operator-token';
 import {
   DEFAULT_RATE_LIMITS,
@@ -35,6 +35,7 @@ import { registerNews, type NewsOptions } from './news/news-module';
 import { registerArticlePages } from './pages/article-pages';
 import { registerStandInPages } from './pages/stand-in-pages';
 import { seedDir } from './paths';
+import { openPostgresPool } from './postgres/postgres-pool';
 import { seedOnce } from './seed/seed-documents';
 import type { Settings } from './settings';
 import { StoreHealth } from './store-health';
@@ -88,22 +89,29 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.addHook('onClose', async () => {
     db.close();
   });
+  // One pool for the stores that servers share through Postgres.
+  const postgres = settings.databaseUrl ? openPostgresPool(settings.databaseUrl) : undefined;
+  if (postgres) app.addHook('onClose', () => postgres.close());
   const storeHealth = new StoreHealth(db, settings.dataDir, { clock: now });
-  const documents = new DocumentStore(db);
-  for (const { collection, id } of documents.unreadable()) {
-    app.log.warn(
-      `The document ${collection}/${id} is nested deeper than SQLite reads, so queries leave it out: replace it (PUT) with one nested at most 20 deep, or delete it`,
-    );
-  }
-  seedOnce(db, documents, seedDir, settings.apiKey);
+  const documents = openDocumentRepository(db, postgres);
+  prepareDocuments(app, documents, () => seedOnce(documents, seedDir, settings.apiKey));
+  const analyticsStore = openAnalyticsStore(db, postgres);
 
   // registerX(app, opts) throughout (most modules had it); scoped hooks register a scope inside.
   const hosts = hostAllowList(settings);
   registerHostAllowList(app, hosts);
   registerErrorHandler(app);
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
-  registerRateLimits(app, rateLimits);
-  const operator = new OperatorGate(settings.operatorToken, rateLimits.operatorFailures, now);
+  // With REDIS_URL every server counts in one place; without it each process counts its own.
+  const limitsRedis = settings.redisUrl ? openLimitsRedis(settings.redisUrl, app.log) : undefined;
+  if (limitsRedis) app.addHook('onClose', () => limitsRedis.close());
+  registerRateLimits(app, rateLimits, limitsRedis);
+  const operator = new OperatorGate(
+    settings.operatorToken,
+    rateLimits.operatorFailures,
+    now,
+    limitsRedis,
+  );
   const devRoutes = devGuard(settings, ownPageCheck(hosts, settings.devOrigins));
   registerTrendsStandIn(app, devRoutes);
   registerWeatherStandIn(app, { apiKey: settings.weatherKey, now });
@@ -114,27 +122,29 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     const { documentCreates, analytics } = rateLimits;
     registerDocumentRoutes(api, {
       store: documents,
-      health: storeHealth,
+      // Postgres confirms its own writes; the data folder's health says nothing about them.
+      health: postgres ? undefined : storeHealth,
       operator,
       createLimit: publicRateLimit(documentCreates.max, documentCreates.timeWindow),
     });
     registerAnalyticsRoutes(api, {
       now,
+      store: analyticsStore,
       operator,
       postLimit: publicRateLimit(analytics.max, analytics.timeWindow),
     });
   });
-  const uploadQuota = new UploadQuota(db, {
+  const files = openFileRepository({
+    pool: postgres,
+    db,
+    dataDir: settings.dataDir,
+    rules: options.folderRules,
+    health: storeHealth,
     bytesPerDay: settings.dailyUploadBytesPerAddress,
     now,
   });
-  const files = new FileStore(path.join(settings.dataDir, 'files'), db, {
-    rules: options.folderRules,
-    health: storeHealth,
-    quota: uploadQuota,
-  });
   registerFileRoutes(app, { store: files, operator });
-  scheduleUnreferencedFiles(app, { store: files, db, quota: uploadQuota, now });
+  scheduleUnreferencedFiles(app, { store: files, documents, now });
   registerNews(app, {
     settings,
     db,

@@ -59,6 +59,8 @@ describe('the database at start', () => {
     logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
     const app = buildServer(settings, { logStream });
     try {
+      // Named while the server gets ready, before it answers.
+      await app.ready();
       assert.match(lines.join(''), /events\/deep-one is nested deeper than SQLite reads/);
       const approved = await app.inject({
         method: 'GET',

@@ -9,6 +9,9 @@ export class UnusableDatabaseError extends Error {
   override name = 'UnusableDatabaseError';
 }
 
+/** How long a statement waits for another process's write to finish. */
+const BUSY_TIMEOUT_MS = 5_000;
+
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -28,7 +31,8 @@ export function openDatabase(dataDir: string): Db {
   const file = path.join(dataDir, 'documents.sqlite');
   let db: Db | undefined;
   try {
-    db = new Database(file);
+    // Several server processes may share the file: a writer waits its turn rather than fail.
+    db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     db.pragma('journal_mode = WAL');
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new Error(String(check));

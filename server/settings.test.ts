@@ -29,6 +29,9 @@ describe('settingsFromEnv', () => {
       dailyUploadBytesPerAddress: 50 * 1024 * 1024,
       newFollowedFeedsPerAddressPerDay: 50,
       maxFollowedFeeds: 5000,
+      redisUrl: '',
+      workers: 1,
+      feedLeaseMs: 60_000,
     });
   });
 
@@ -55,6 +58,8 @@ describe('settingsFromEnv', () => {
       TIDORA_DAILY_UPLOAD_MIB: '5',
       TIDORA_NEW_FEEDS_PER_DAY: '3',
       TIDORA_MAX_FOLLOWED_FEEDS: '100',
+      REDIS_URL: 'redis://:secret@cache:6379/2',
+      TIDORA_FEED_LEASE_MS: '1500',
     };
     assert.deepEqual(settingsFromEnv(env, cwd), {
       port: 9000,
@@ -78,7 +83,14 @@ describe('settingsFromEnv', () => {
       dailyUploadBytesPerAddress: 5 * 1024 * 1024,
       newFollowedFeedsPerAddressPerDay: 3,
       maxFollowedFeeds: 100,
+      redisUrl: 'redis://:secret@cache:6379/2',
+      workers: 1,
+      feedLeaseMs: 1_500,
     });
+  });
+
+  it('reads TIDORA_WORKERS, the processes sharing the port', () => {
+    assert.equal(settingsFromEnv({ TIDORA_WORKERS: '4' }, cwd).workers, 4);
   });
 
   it('treats empty values as unset', () => {
@@ -137,6 +149,12 @@ describe('settingsFromEnv', () => {
     [{ TIDORA_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /TIDORA_MAX_CONNECTIONS_PER_ADDRESS/],
     [{ TIDORA_DAILY_UPLOAD_MIB: '1.5' }, /TIDORA_DAILY_UPLOAD_MIB/],
     [{ TIDORA_OPERATOR_TOKEN: 'x'.repeat(23) }, /TIDORA_OPERATOR_TOKEN must have at least 24/],
+    [{ REDIS_URL: 'cache:6379' }, /REDIS_URL must start with redis:\/\//],
+    [{ TIDORA_WORKERS: '0' }, /TIDORA_WORKERS/],
+    [{ TIDORA_WORKERS: 'two' }, /TIDORA_WORKERS/],
+    [{ TIDORA_WORKERS: '2', TIDORA_DEV_PUSH: '1' }, /TIDORA_DEV_PUSH works in one process only/],
+    [{ TIDORA_FEED_LEASE_MS: '999' }, /TIDORA_FEED_LEASE_MS must be at least 1000/],
+    [{ TIDORA_FEED_LEASE_MS: '1m' }, /TIDORA_FEED_LEASE_MS/],
   ];
   for (const [env, message] of bad) {
     it(`refuses ${JSON.stringify(env)}`, () => {

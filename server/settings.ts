@@ -39,7 +39,10 @@ export interface Settings {
   fullText: boolean;
   /** Whether articles are grouped into stories across publishers. */
   stories: boolean;
-  /** A postgres:// address selects the Postgres article store; empty keeps SQLite. */
+  /**
+   * A postgres:// address selects the Postgres stores every server shares (articles, documents,
+   * analytics); empty keeps SQLite.
+   */
   databaseUrl: string;
   /** The key the weather stand-in accepts, as the app's EXPO_PUBLIC_WEATHER_API_KEY sends it. */
   weatherKey: string;
@@ -51,6 +54,15 @@ export interface Settings {
   newFollowedFeedsPerAddressPerDay: number;
   /** Followed feeds the backend keeps at most, over all readers. */
   maxFollowedFeeds: number;
+  /** A redis:// address makes the rate limits hold across servers; empty keeps them per process. */
+  redisUrl: string;
+  /** Server processes on this machine sharing the port; past 1 the started process only forks them. */
+  workers: number;
+  /**
+   * How long a feed a server claimed stays its own (renewed while it works on it): a server
+   * that dies loses its feeds to the others after this.
+   */
+  feedLeaseMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -151,8 +163,35 @@ function readDatabaseUrl(env: Env): string {
   return url;
 }
 
+function readRedisUrl(env: Env): string {
+  const url = read(env, 'REDIS_URL', '');
+  if (url && !/^rediss?:\/\//.test(url)) {
+    throw new Error('REDIS_URL must start with redis:// or rediss://');
+  }
+  return url;
+}
+
+function readWorkers(env: Env, devPush: boolean): number {
+  const workers = readPositiveInteger(env, 'TIDORA_WORKERS', 1);
+  // Its listeners and its waiting message live in one process's memory.
+  if (workers > 1 && devPush) {
+    throw new Error(
+      'TIDORA_DEV_PUSH works in one process only: turn it off or set TIDORA_WORKERS=1',
+    );
+  }
+  return workers;
+}
+
+function readFeedLease(env: Env): number {
+  const ms = readPositiveInteger(env, 'TIDORA_FEED_LEASE_MS', 60_000);
+  // Renewed every third of it: shorter, and a busy event loop would lose leases it holds.
+  if (ms < 1_000) throw new Error(`TIDORA_FEED_LEASE_MS must be at least 1000, got "${ms}"`);
+  return ms;
+}
+
 /** The server's settings from an environment; relative paths are taken from cwd. */
 export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings {
+  const devPush = readSwitch(env, 'TIDORA_DEV_PUSH');
   return {
     port: readPort(env),
     host: read(env, 'HOST', '127.0.0.1'),
@@ -161,7 +200,7 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     apiKey: read(env, 'TIDORA_API_KEY', 'dev-news-key'),
     distDir: path.resolve(cwd, read(env, 'TIDORA_DIST_DIR', 'dist')),
     logLevel: readLogLevel(env),
-    devPush: readSwitch(env, 'TIDORA_DEV_PUSH'),
+    devPush,
     devToken: readToken(env, 'TIDORA_DEV_TOKEN', 'keep the development routes to this machine'),
     devOrigins: readDevOrigins(env),
     operatorToken: readToken(env, 'TIDORA_OPERATOR_TOKEN', 'turn operator requests off'),
@@ -175,5 +214,8 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     dailyUploadBytesPerAddress: readPositiveInteger(env, 'TIDORA_DAILY_UPLOAD_MIB', 50) * MIB,
     newFollowedFeedsPerAddressPerDay: readPositiveInteger(env, 'TIDORA_NEW_FEEDS_PER_DAY', 50),
     maxFollowedFeeds: readPositiveInteger(env, 'TIDORA_MAX_FOLLOWED_FEEDS', 5000),
+    redisUrl: readRedisUrl(env),
+    workers: readWorkers(env, devPush),
+    feedLeaseMs: readFeedLease(env),
   };
 }

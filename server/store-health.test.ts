@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { openDatabase } from './database';
 import { registerDocumentRoutes } from './documents/document-routes';
-import { DocumentStore } from './documents/document-store';
+import { SqliteDocumentRepository } from './documents/sqlite-document-repository';
 import { picture } from './testing/picture-fixtures';
 import { registerErrorHandler } from './http/error-handler';
 import { OperatorGate } from './http/operator-token';
@@ -126,7 +126,7 @@ describe('a full disk', () => {
     try {
       registerErrorHandler(app);
       registerDocumentRoutes(app, {
-        store: new DocumentStore(db),
+        store: new SqliteDocumentRepository(db),
         health: new StoreHealth(db, dir),
         operator: new OperatorGate(TEST_OPERATOR_TOKEN, { max: 10, timeWindow: 60_000 }),
         createLimit: publicRateLimit(100),

@@ -4,23 +4,15 @@ import { checkFields } from '../documents/document-limits';
 import { clientKey } from '../http/client-address';
 import { badRequest } from '../http/http-error';
 import type { OperatorGate } from '../http/operator-token';
-import { isJsonObject, type JsonObject } from '../http/validation';
-import { RecentRecords } from './recent-records';
+import { isJsonObject } from '../http/validation';
+import {
+  ANALYTICS_KINDS,
+  type AnalyticsKind,
+  type AnalyticsRecord,
+  type AnalyticsStore,
+} from './analytics-store';
 
-export const ANALYTICS_KINDS = ['screen_view', 'event', 'user_property'] as const;
-export type AnalyticsKind = (typeof ANALYTICS_KINDS)[number];
-
-export interface AnalyticsRecord {
-  kind: AnalyticsKind;
-  name: string;
-  params: JsonObject;
-  /** ISO time the server received it. */
-  receivedAt: string;
-}
-
-export const ANALYTICS_CAPACITY = 500;
-/** How many of the kept records one address may hold, so that no one can replace the rest. */
-export const ANALYTICS_PER_ADDRESS = 50;
+export { ANALYTICS_CAPACITY, ANALYTICS_PER_ADDRESS } from './analytics-store';
 
 function readRecord(body: unknown, receivedAt: string): AnalyticsRecord {
   if (!isJsonObject(body)) throw badRequest('The body must be a JSON object');
@@ -39,6 +31,8 @@ function readRecord(body: unknown, receivedAt: string): AnalyticsRecord {
 
 export interface AnalyticsRouteOptions {
   now: () => number;
+  /** Where the records are kept, shared by every server on it. */
+  store: AnalyticsStore;
   /** Reading and wiping the records need the operator token. */
   operator: OperatorGate;
   /** How many records one address may send. */
@@ -49,8 +43,7 @@ export function registerAnalyticsRoutes(
   app: FastifyInstance,
   options: AnalyticsRouteOptions,
 ): void {
-  const { now, operator, postLimit } = options;
-  const records = new RecentRecords<AnalyticsRecord>(ANALYTICS_CAPACITY, ANALYTICS_PER_ADDRESS);
+  const { now, store, operator, postLimit } = options;
   const operatorOnly = async (request: FastifyRequest) => operator.require(request);
 
   // Open to anyone: the browser build's analytics adapter posts here.
@@ -58,15 +51,18 @@ export function registerAnalyticsRoutes(
     '/v1/analytics',
     { bodyLimit: 64 * 1024, config: { rateLimit: postLimit } },
     async (request, reply) => {
-      records.add(readRecord(request.body, new Date(now()).toISOString()), clientKey(request.ip));
+      const record = readRecord(request.body, new Date(now()).toISOString());
+      await store.add(record, clientKey(request.ip));
       return reply.code(204).send();
     },
   );
 
-  app.get('/v1/analytics', { onRequest: operatorOnly }, async () => ({ records: records.list() }));
+  app.get('/v1/analytics', { onRequest: operatorOnly }, async () => ({
+    records: await store.list(),
+  }));
 
   app.delete('/v1/analytics', { onRequest: operatorOnly }, async (_request, reply) => {
-    records.clear();
+    await store.clear();
     return reply.code(204).send();
   });
 }

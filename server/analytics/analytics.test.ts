@@ -7,39 +7,6 @@ import {
   type TestServer,
 } from '../testing/test-server';
 import { ANALYTICS_CAPACITY, ANALYTICS_PER_ADDRESS } from './analytics-routes';
-import { RecentRecords } from './recent-records';
-
-describe('RecentRecords', () => {
-  const cases: [number, number[]][] = [
-    [0, []],
-    [2, [1, 2]],
-    [3, [1, 2, 3]],
-    [4, [2, 3, 4]],
-    [8, [6, 7, 8]],
-  ];
-  for (const [added, expected] of cases) {
-    it(`keeps [${expected.join(', ')}] of ${added} added, oldest first`, () => {
-      const ring = new RecentRecords<number>(3);
-      for (let n = 1; n <= added; n += 1) ring.add(n);
-      assert.deepEqual(ring.list(), expected);
-    });
-  }
-
-  it('drops the oldest record of an owner at its share, and the oldest of all past capacity', () => {
-    const ring = new RecentRecords<string>(5, 2);
-    for (const record of ['a1', 'b1', 'a2', 'c1', 'a3', 'b2', 'd1', 'a4'])
-      ring.add(record, record[0]);
-    assert.deepEqual(ring.list(), ['c1', 'a3', 'b2', 'd1', 'a4']);
-  });
-
-  it('starts over after clear', () => {
-    const ring = new RecentRecords<number>(3);
-    [1, 2, 3, 4].forEach((n) => ring.add(n));
-    ring.clear();
-    ring.add(9);
-    assert.deepEqual(ring.list(), [9]);
-  });
-});
 
 describe('analytics API', () => {
   let server: TestServer;

@@ -13,7 +13,7 @@ import {
   type ClientRequest,
   type CollectionRules,
 } from './collection-rules';
-import { FIELD_NAME, type DocumentStore, type StoredDocument } from './document-store';
+import { FIELD_NAME, type DocumentRepository, type StoredDocument } from './document-repository';
 
 interface CollectionParams {
   collection: string;
@@ -28,9 +28,12 @@ interface ListQuery {
 }
 
 export interface DocumentRouteOptions {
-  store: DocumentStore;
-  /** Writes answer success only while it says they will be kept. */
-  health: StoreHealth;
+  store: DocumentRepository;
+  /**
+   * Writes answer success only while it says they will be kept; a store whose writes are
+   * confirmed by a database server of its own (Postgres) needs none.
+   */
+  health?: Pick<StoreHealth, 'checkNow'>;
   operator: OperatorGate;
   /** How many documents one address may create. */
   createLimit: RateLimitOptions;
@@ -107,8 +110,8 @@ export function registerDocumentRoutes(app: FastifyInstance, options: DocumentRo
       authorize(request, collection, what);
       const docs =
         what.kind === 'list'
-          ? store.list(collection)
-          : store.query(collection, what.field, what.equals, what.orderBy);
+          ? await store.list(collection)
+          : await store.query(collection, what.field, what.equals, what.orderBy);
       const origin = requestOrigin(request);
       return { documents: docs.map((doc) => present(doc, origin)) };
     },
@@ -118,7 +121,7 @@ export function registerDocumentRoutes(app: FastifyInstance, options: DocumentRo
     const collection = requireName(request.params.collection, 'collection name');
     const id = requireName(request.params.id, 'document id');
     authorize(request, collection, { kind: 'get', id });
-    const doc = store.get(collection, id);
+    const doc = await store.get(collection, id);
     if (!doc) throw notFound('Document not found');
     return present(doc, requestOrigin(request));
   });
@@ -130,8 +133,8 @@ export function registerDocumentRoutes(app: FastifyInstance, options: DocumentRo
       const collection = requireName(request.params.collection, 'collection name');
       const fields = fieldsOf(request.body);
       authorize(request, collection, { kind: 'create', fields });
-      const id = store.add(collection, fields);
-      health.checkNow();
+      const id = await store.add(collection, fields);
+      health?.checkNow();
       return reply.code(201).send({ id });
     },
   );
@@ -142,8 +145,8 @@ export function registerDocumentRoutes(app: FastifyInstance, options: DocumentRo
     async (request) => {
       const collection = requireName(request.params.collection, 'collection name');
       const id = requireName(request.params.id, 'document id');
-      store.put(collection, id, fieldsOf(request.body));
-      health.checkNow();
+      await store.put(collection, id, fieldsOf(request.body));
+      health?.checkNow();
       return { id };
     },
   );
@@ -154,8 +157,8 @@ export function registerDocumentRoutes(app: FastifyInstance, options: DocumentRo
     async (request, reply) => {
       const collection = requireName(request.params.collection, 'collection name');
       const id = requireName(request.params.id, 'document id');
-      if (!store.remove(collection, id)) throw notFound('Document not found');
-      health.checkNow();
+      if (!(await store.remove(collection, id))) throw notFound('Document not found');
+      health?.checkNow();
       return reply.code(204).send();
     },
   );

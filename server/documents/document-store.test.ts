@@ -3,7 +3,22 @@ import fs from 'node:fs';
 import { after, afterEach, before, beforeEach, describe, it, mock } from 'node:test';
 import { openDatabase, type Db } from '../database';
 import { createTempDir } from '../testing/test-server';
-import { DocumentStore, type StoredDocument } from './document-store';
+import { describeDocumentRepository } from '../testing/document-repository-contract';
+import type { StoredDocument } from './document-repository';
+import { DocumentStore } from './document-store';
+import { SqliteDocumentRepository } from './sqlite-document-repository';
+
+describeDocumentRepository('SQLite', async () => {
+  const dir = createTempDir();
+  const db = openDatabase(dir);
+  return {
+    repository: new SqliteDocumentRepository(db),
+    async cleanup() {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+});
 
 describe('DocumentStore', () => {
   let dir: string;
@@ -20,47 +35,6 @@ describe('DocumentStore', () => {
   });
 
   describe('queries', () => {
-    before(() => {
-      const docs: Record<string, Record<string, unknown>> = {
-        big: { n: 1e21, s: '1e+21' },
-        one: { n: 1, s: '1', flag: true },
-        zero: { n: 0, flag: false },
-        text1: { n: '1', flag: 'true' },
-        list: { n: [1], flag: [true] },
-        map: { n: { a: 1 }, flag: { '1': true } },
-        nul: { n: null, flag: 'null' },
-        half: { n: 0.5 },
-      };
-      for (const [id, fields] of Object.entries(docs)) store.put('types', id, fields);
-    });
-
-    const cases: [string, string, string[]][] = [
-      ['n', '1', ['one', 'text1']],
-      ['n', '1.0', []],
-      ['n', '0', ['zero']],
-      ['n', '0.5', ['half']],
-      ['n', '.5', []],
-      ['n', '1e+21', ['big']],
-      ['n', '1e21', []],
-      ['n', 'null', ['nul']],
-      ['n', '[1]', []],
-      ['n', '{"a":1}', []],
-      ['flag', 'true', ['one', 'text1']],
-      ['flag', '1', []],
-      ['flag', 'false', ['zero']],
-      ['flag', 'null', ['nul']],
-      ['s', '1e+21', ['big']],
-      ['absent', 'null', []],
-    ];
-    for (const [field, value, ids] of cases) {
-      it(`${field} = ${value} finds [${ids.join(', ')}]`, () => {
-        assert.deepEqual(
-          store.query('types', field, value).map((doc) => doc.id),
-          ids,
-        );
-      });
-    }
-
     it('reads only the documents that match, through the field’s index', () => {
       for (let n = 0; n < 200; n += 1) {
         store.put('registrations', `r${n}`, { firebaseID: `fid-${n}`, platform: 'android' });
@@ -79,40 +53,6 @@ describe('DocumentStore', () => {
       const plan = store.queryPlan('firebaseID').join('\n');
       assert.match(plan, /USING INDEX documents_by_firebaseID/);
       assert.doesNotMatch(plan, /SCAN/);
-    });
-  });
-
-  describe('order', () => {
-    const stamp = (seconds: number, nanoseconds = 0) => ({
-      __type: 'timestamp',
-      seconds,
-      nanoseconds,
-    });
-    before(() => {
-      const docs: [string, Record<string, unknown>][] = [
-        ['late', { isVerified: true, eventDate: stamp(2_000_000_000) }],
-        ['hidden', { isVerified: false, eventDate: stamp(1) }],
-        ['undated', { isVerified: true }],
-        ['early', { isVerified: true, eventDate: stamp(1_000_000_000, 5) }],
-        ['same-second', { isVerified: true, eventDate: stamp(1_000_000_000, 2) }],
-        // Across 999,999,999 and 1,000,000,000 text order and time order differ.
-        ['earlier', { isVerified: true, eventDate: stamp(999_999_999) }],
-        ['texted', { isVerified: true, eventDate: '2027-01-01' }],
-        ['numbered', { isVerified: true, eventDate: 5 }],
-      ];
-      for (const [id, fields] of docs) store.put('events', id, fields);
-    });
-
-    it('orders by timestamps in time order, after numbers and before texts', () => {
-      assert.deepEqual(
-        store.query('events', 'isVerified', 'true', 'eventDate').map((doc) => doc.id),
-        ['numbered', 'earlier', 'same-second', 'early', 'late', 'texted'],
-      );
-    });
-
-    it('leaves out documents without the field it orders by, as the cloud does', () => {
-      const ids = store.query('events', 'isVerified', 'true', 'eventDate').map((doc) => doc.id);
-      assert.equal(ids.includes('undated'), false);
     });
   });
 
@@ -171,13 +111,5 @@ describe('DocumentStore', () => {
         ['r1'],
       );
     });
-  });
-
-  it('refuses a document past the limits without storing it', () => {
-    let deep: unknown = 1;
-    for (let i = 0; i < 21; i += 1) deep = [deep];
-    assert.throws(() => store.put('limits', 'x', { deep }), { statusCode: 400 });
-    assert.throws(() => store.add('limits', { __id__: 1 }), { statusCode: 400 });
-    assert.deepEqual(store.list('limits'), []);
   });
 });

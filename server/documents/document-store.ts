@@ -4,19 +4,17 @@ import type { JsonObject } from '../http/validation';
 import { queryIndexes, type QueryIndex } from './collection-rules';
 import { newDocumentId } from './document-id';
 import { storableText } from './document-limits';
-
-export interface StoredDocument {
-  id: string;
-  fields: JsonObject;
-}
+import {
+  FIELD_NAME,
+  type SeedDocument,
+  type StoredDocument,
+  type StoredText,
+} from './document-repository';
 
 interface Row {
   id: string;
   fields: string;
 }
-
-/** A top-level field name that may be queried or ordered by; safe to write into SQL. */
-export const FIELD_NAME = /^[A-Za-z0-9_]{1,100}$/;
 
 const toDocument = (row: Row): StoredDocument => ({
   id: row.id,
@@ -110,10 +108,13 @@ export class DocumentStore {
       const sql = `CREATE INDEX ${name} ON documents (collection, ${columns.join(', ')})`;
       // An index of an older form is built anew, or the queries would no longer use it.
       if (indexSql.get(name) !== sql) {
+        // Immediate, and looked at again: a server starting at the same time may have built
+        // it since, and a deferred one fails at once (SQLITE_BUSY) rather than wait for it.
         db.transaction(() => {
+          if (indexSql.get(name) === sql) return;
           db.exec(`DROP INDEX IF EXISTS ${name}`);
           db.exec(sql);
-        })();
+        }).immediate();
       }
     }
     this.statements = {
@@ -229,5 +230,34 @@ export class DocumentStore {
   /** False when there was no such document. */
   remove(collection: string, id: string): boolean {
     return this.statements.remove.run(collection, id).changes === 1;
+  }
+
+  textsContaining(collection: string, needle: string, after: number, limit: number): StoredText[] {
+    return this.db
+      .prepare<[string, number, string, number], StoredText>(
+        `SELECT seq, fields AS text FROM documents
+         WHERE collection = ? AND seq > ? AND instr(fields, ?) > 0
+         ORDER BY seq LIMIT ?`,
+      )
+      .all(collection, after, needle, limit);
+  }
+
+  /**
+   * Writes the documents and the "seeded" marker in one transaction, unless the marker is
+   * there. Immediate, so that a second server on the same file waits and then finds it.
+   */
+  seed(documents: () => readonly SeedDocument[]): boolean {
+    this.db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+    return this.db
+      .transaction(() => {
+        const marker = this.db.prepare("SELECT value FROM meta WHERE key = 'seeded'");
+        if (marker.get()) return false;
+        for (const { collection, id, fields } of documents()) this.put(collection, id, fields);
+        this.db
+          .prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)")
+          .run(new Date().toISOString());
+        return true;
+      })
+      .immediate();
   }
 }

@@ -6,7 +6,7 @@ import type { OperatorGate } from '../http/operator-token';
 import { requestOrigin } from '../http/origin';
 import { requireName } from '../http/validation';
 import { parseRange } from './byte-range';
-import type { FileStore } from './file-store';
+import type { FileRepository } from './file-repository';
 
 interface FileParams {
   folder: string;
@@ -14,7 +14,7 @@ interface FileParams {
 }
 
 export interface FileRouteOptions {
-  store: FileStore;
+  store: FileRepository;
   /** Deleting files needs the operator token. */
   operator: OperatorGate;
 }
@@ -40,7 +40,7 @@ async function fileRoutes(app: FastifyInstance, opts: FileRouteOptions): Promise
   const { store, operator } = opts;
 
   // Uploads are bytes whatever they claim to be; the body is handed on unread so that the
-  // store can check it and write it to disk as it arrives.
+  // store can check it and keep it as it arrives.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 

@@ -2,23 +2,29 @@ import { randomBytes } from 'node:crypto';
 import fsSync from 'node:fs';
 import fs, { type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
 import type { Db } from '../database';
-import { HttpError, badRequest } from '../http/http-error';
+import { badRequest } from '../http/http-error';
 import { isInside } from '../paths';
 import type { StoreHealth } from '../store-health';
-import type { ByteRange } from './byte-range';
+import {
+  PART,
+  alreadyExists,
+  chunksOf,
+  roomRefusal,
+  type FileRepository,
+  type StoredFile,
+  type Upload,
+} from './file-repository';
 import {
   SNIFF_BYTES,
   folderRules,
   ruleFor,
-  sizeText,
   type FolderRule,
   type FolderRules,
 } from './folder-rules';
 import type { UploadQuota } from './upload-quota';
 
-const PART = '.part';
+export type { StoredFile, Upload } from './file-repository';
 
 export interface FileStoreOptions {
   rules?: FolderRules;
@@ -26,28 +32,6 @@ export interface FileStoreOptions {
   quota?: UploadQuota;
   /** Uploads start, and answer success, only while it says they will be kept. */
   health?: StoreHealth;
-}
-
-export interface Upload {
-  /** The request body, read as it arrives; undefined when the request has none. */
-  body: Readable | undefined;
-  /** The Content-Type header as sent. */
-  declaredType?: string;
-  /** The Content-Length header, when sent. */
-  declaredLength?: number;
-  /** Who sends it, as the quota counts them. */
-  address?: string;
-}
-
-/** An open stored file: stream it or close it. */
-export interface StoredFile {
-  size: number;
-  modified: Date;
-  etag: string;
-  contentType: string;
-  /** The bytes, all or one range; the file closes when the stream ends or is destroyed. */
-  stream(range?: ByteRange): Readable;
-  close(): Promise<void>;
 }
 
 const isErrno = (error: unknown, ...codes: string[]): boolean =>
@@ -65,34 +49,27 @@ async function writeAll(handle: FileHandle, bytes: Buffer): Promise<void> {
   }
 }
 
-/** The body's chunks; the body is left open when the reader stops early, so an answer can go out. */
-async function* chunksOf(body: Readable): AsyncGenerator<Buffer> {
-  try {
-    for await (const chunk of body.iterator({ destroyOnReturn: false })) {
-      yield Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string | Uint8Array);
-    }
-  } catch {
-    throw badRequest('The upload ended before all of its bytes arrived');
-  }
-}
+// An upload that took no bytes for this long was cut off with its process: it no longer
+// counts, and the next store to open removes its part file. Well above the request time limit.
+const STALE_UPLOAD_MS = 10 * 60 * 1000;
 
 /**
- * Uploaded bytes under <filesDir>/<folder>/<name>; their content types live in SQLite.
+ * Uploaded bytes under <filesDir>/<folder>/<name>; their content types and sizes live in SQLite.
  * Files are created once and never replaced; bytes arrive in a ".part" file beside the target
- * and are linked into place only when complete and within the folder's rules.
+ * and are linked into place only when complete and within the folder's rules. What each folder
+ * holds and what uploads under way have taken are counted in SQLite too, so that every process
+ * on the data folder counts the others' files and uploads.
  */
-export class FileStore {
+export class FileStore implements FileRepository {
   private readonly statements;
+  private readonly db: Db;
   private readonly filesDir: string;
   private readonly rules: FolderRules;
   private readonly quota: UploadQuota | undefined;
   private readonly health: StoreHealth | undefined;
-  /** Bytes of the complete files of each folder. */
-  private readonly usedBytes = new Map<string, number>();
-  /** Bytes received so far by uploads still under way, per folder. */
-  private readonly receivingBytes = new Map<string, number>();
 
   constructor(filesDir: string, db: Db, options: FileStoreOptions = {}) {
+    this.db = db;
     this.filesDir = path.resolve(filesDir);
     this.rules = options.rules ?? folderRules();
     this.quota = options.quota;
@@ -103,7 +80,21 @@ export class FileStore {
         name TEXT NOT NULL,
         content_type TEXT NOT NULL,
         PRIMARY KEY (folder, name)
-      )
+      );
+      CREATE TABLE IF NOT EXISTS file_sizes (
+        folder TEXT NOT NULL,
+        name TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        PRIMARY KEY (folder, name)
+      );
+      -- part: the part file's path under the files folder.
+      CREATE TABLE IF NOT EXISTS uploads_under_way (
+        part TEXT PRIMARY KEY,
+        folder TEXT NOT NULL,
+        address TEXT,
+        bytes INTEGER NOT NULL,
+        touched_at INTEGER NOT NULL
+      );
     `);
     this.statements = {
       setType: db.prepare<[string, string, string]>(
@@ -116,13 +107,51 @@ export class FileStore {
       deleteType: db.prepare<[string, string]>(
         'DELETE FROM file_types WHERE folder = ? AND name = ?',
       ),
+      setSize: db.prepare<[string, string, number]>(
+        `INSERT INTO file_sizes (folder, name, size) VALUES (?, ?, ?)
+         ON CONFLICT (folder, name) DO UPDATE SET size = excluded.size`,
+      ),
+      deleteSize: db.prepare<[string, string]>(
+        'DELETE FROM file_sizes WHERE folder = ? AND name = ?',
+      ),
+      sizes: db.prepare<[], { folder: string; name: string }>(
+        'SELECT folder, name FROM file_sizes',
+      ),
+      used: db.prepare<[string], { bytes: number }>(
+        'SELECT coalesce(sum(size), 0) AS bytes FROM file_sizes WHERE folder = ?',
+      ),
+      begin: db.prepare<[string, string, string | null, number]>(
+        `INSERT INTO uploads_under_way (part, folder, address, bytes, touched_at)
+         VALUES (?, ?, ?, 0, ?)`,
+      ),
+      hold: db.prepare<[number, number, string]>(
+        'UPDATE uploads_under_way SET bytes = ?, touched_at = ? WHERE part = ?',
+      ),
+      end: db.prepare<[string]>('DELETE FROM uploads_under_way WHERE part = ?'),
+      arrivingIn: db.prepare<[string, string, number], { bytes: number }>(
+        `SELECT coalesce(sum(bytes), 0) AS bytes FROM uploads_under_way
+         WHERE folder = ? AND part <> ? AND touched_at > ?`,
+      ),
+      arrivingFrom: db.prepare<[string, string, number], { bytes: number }>(
+        `SELECT coalesce(sum(bytes), 0) AS bytes FROM uploads_under_way
+         WHERE address = ? AND part <> ? AND touched_at > ?`,
+      ),
+      underWay: db.prepare<[string, number], { part: string }>(
+        'SELECT part FROM uploads_under_way WHERE part = ? AND touched_at > ?',
+      ),
+      forgetStale: db.prepare<[number]>('DELETE FROM uploads_under_way WHERE touched_at <= ?'),
     };
     this.sweep();
   }
 
-  /** Removes uploads a stopped server left half done and counts what each folder holds. */
+  /**
+   * Removes what uploads cut off with their process left, leaving those of other processes
+   * alone, and counts the files each folder holds. In one write transaction, so that the other
+   * processes' uploads wait rather than be counted twice or not at all.
+   */
   private sweep(): void {
-    const visit = (dir: string, folder: string | undefined): void => {
+    const partKey = (file: string) => path.relative(this.filesDir, file);
+    const visit = (dir: string, folder: string | undefined, fresh: number): void => {
       let entries: fsSync.Dirent[];
       try {
         entries = fsSync.readdirSync(dir, { withFileTypes: true });
@@ -133,16 +162,32 @@ export class FileStore {
       for (const entry of entries) {
         const entryPath = path.join(dir, entry.name);
         if (entry.isDirectory()) {
-          visit(entryPath, folder ?? entry.name);
+          visit(entryPath, folder ?? entry.name, fresh);
         } else if (entry.name.endsWith(PART)) {
-          fsSync.rmSync(entryPath, { force: true });
-        } else if (entry.isFile() && folder !== undefined) {
-          const size = fsSync.statSync(entryPath).size;
-          this.usedBytes.set(folder, (this.usedBytes.get(folder) ?? 0) + size);
+          if (!this.statements.underWay.get(partKey(entryPath), fresh)) {
+            fsSync.rmSync(entryPath, { force: true });
+          }
+        } else if (
+          entry.isFile() &&
+          folder !== undefined &&
+          path.dirname(entryPath) === path.join(this.filesDir, folder)
+        ) {
+          this.statements.setSize.run(folder, entry.name, fsSync.statSync(entryPath).size);
         }
       }
     };
-    visit(this.filesDir, undefined);
+    this.db
+      .transaction(() => {
+        const fresh = Date.now() - STALE_UPLOAD_MS;
+        this.statements.forgetStale.run(fresh);
+        visit(this.filesDir, undefined, fresh);
+        for (const { folder, name } of this.statements.sizes.all()) {
+          if (!fsSync.existsSync(path.join(this.filesDir, folder, name))) {
+            this.statements.deleteSize.run(folder, name);
+          }
+        }
+      })
+      .immediate();
   }
 
   // Names are checked by the routes too; this is the last line before the disk. Names ending
@@ -159,25 +204,28 @@ export class FileStore {
     return target;
   }
 
-  private adjust(counts: Map<string, number>, folder: string, bytes: number): void {
-    counts.set(folder, (counts.get(folder) ?? 0) + bytes);
-  }
-
-  /** Refuses bytes that would take a file over its cap or the folder over its quota. */
-  private checkRoom(rule: FolderRule, fileBytes: number, moreBytes: number): void {
-    if (fileBytes > rule.maxFileBytes) {
-      throw new HttpError(
-        413,
-        `A file in ${rule.folder} may hold at most ${sizeText(rule.maxFileBytes)}`,
-      );
-    }
+  /**
+   * Refuses bytes that would take a file over its cap, the folder over its quota or the
+   * address past its daily share: `fileBytes` with them, `moreBytes` of them new. Counts the
+   * files and the other uploads under way of every process, and this upload's earlier bytes.
+   */
+  private checkRoom(
+    rule: FolderRule,
+    part: string,
+    address: string | undefined,
+    fileBytes: number,
+    moreBytes: number,
+  ): void {
+    const fresh = Date.now() - STALE_UPLOAD_MS;
+    const mine = fileBytes - moreBytes;
+    const used = this.statements.used.get(rule.folder)?.bytes ?? 0;
     const held =
-      (this.usedBytes.get(rule.folder) ?? 0) + (this.receivingBytes.get(rule.folder) ?? 0);
-    if (held + moreBytes > rule.quotaBytes) {
-      throw new HttpError(
-        413,
-        `The ${rule.folder} folder is full: it holds at most ${sizeText(rule.quotaBytes)}`,
-      );
+      used + (this.statements.arrivingIn.get(rule.folder, part, fresh)?.bytes ?? 0) + mine;
+    const refusal = roomRefusal(rule, fileBytes, held, moreBytes);
+    if (refusal) throw refusal;
+    if (address !== undefined && this.quota) {
+      const others = this.statements.arrivingFrom.get(address, part, fresh)?.bytes ?? 0;
+      this.quota.check(address, moreBytes, others + mine);
     }
   }
 
@@ -185,17 +233,24 @@ export class FileStore {
   async create(folder: string, name: string, upload: Upload): Promise<string> {
     const target = this.pathOf(folder, name);
     const rule = ruleFor(this.rules, folder, name);
-    const exists = new HttpError(409, `${folder}/${name} already exists`);
+    const exists = alreadyExists(folder, name);
+    const { address } = upload;
     // Before anything is written: a deleted data folder would otherwise be made anew.
     this.health?.check();
     if (upload.declaredLength !== undefined) {
-      this.checkRoom(rule, upload.declaredLength, upload.declaredLength);
-      this.quota?.check(upload.address, upload.declaredLength);
+      this.checkRoom(rule, '', address, upload.declaredLength, upload.declaredLength);
     }
     // Saves receiving a body only to refuse it; the link below is what decides.
     if (await isThere(target)) throw exists;
 
     const part = `${target}.${randomBytes(6).toString('hex')}${PART}`;
+    const key = path.relative(this.filesDir, part);
+    // Checked and counted in one write transaction, so that two processes cannot both take
+    // the last room.
+    const take = this.db.transaction((fileBytes: number, moreBytes: number) => {
+      this.checkRoom(rule, key, address, fileBytes, moreBytes);
+      this.statements.hold.run(fileBytes, Date.now(), key);
+    });
     let received = 0;
     let head = Buffer.alloc(0);
     let contentType = '';
@@ -213,13 +268,11 @@ export class FileStore {
       }
       return opened;
     };
+    this.statements.begin.run(key, folder, address ?? null, Date.now());
     try {
       for await (const chunk of upload.body ? chunksOf(upload.body) : []) {
-        this.checkRoom(rule, received + chunk.length, chunk.length);
-        this.quota?.check(upload.address, chunk.length);
+        take.immediate(received + chunk.length, chunk.length);
         received += chunk.length;
-        this.adjust(this.receivingBytes, folder, chunk.length);
-        this.quota?.receive(upload.address, chunk.length);
         if (handle) {
           await writeAll(handle, chunk);
         } else {
@@ -239,20 +292,32 @@ export class FileStore {
         throw error;
       }
       try {
-        this.statements.setType.run(folder, name, contentType);
+        this.db.transaction(() => {
+          this.statements.setType.run(folder, name, contentType);
+          this.statements.setSize.run(folder, name, received);
+        })();
         this.health?.checkNow();
       } catch (error) {
         await fs.rm(target, { force: true });
+        try {
+          this.statements.deleteSize.run(folder, name);
+        } catch {
+          // The next store to open counts the folder from the disk again.
+        }
         throw error;
       }
-      this.adjust(this.usedBytes, folder, received);
-      this.quota?.record(upload.address, received);
+      this.quota?.record(address, received);
       return contentType;
     } finally {
       await handle?.close().catch(() => undefined);
       await fs.rm(part, { force: true });
-      this.adjust(this.receivingBytes, folder, -received);
-      this.quota?.receive(upload.address, -received);
+      // Only now, once the folder and the share count the file: until then both count it,
+      // which errs on the side of the limits.
+      try {
+        this.statements.end.run(key);
+      } catch {
+        // Unreadable database: the upload stops counting once stale.
+      }
     }
   }
 
@@ -308,21 +373,28 @@ export class FileStore {
     return files;
   }
 
+  async folderBytes(folder: string): Promise<number> {
+    return this.statements.used.get(folder)?.bytes ?? 0;
+  }
+
+  async prune(): Promise<void> {
+    this.quota?.prune();
+    this.statements.forgetStale.run(Date.now() - STALE_UPLOAD_MS);
+  }
+
   /** Deletes the file and its stored type; false when there was none. */
   async remove(folder: string, name: string): Promise<boolean> {
     const target = this.pathOf(folder, name);
-    let size: number;
     try {
       const stats = await fs.lstat(target);
       if (!stats.isFile()) return false;
-      size = stats.size;
       await fs.unlink(target);
     } catch (error) {
       if (isErrno(error, 'ENOENT')) return false;
       throw error;
     }
     this.statements.deleteType.run(folder, name);
-    this.adjust(this.usedBytes, folder, -size);
+    this.statements.deleteSize.run(folder, name);
     return true;
   }
 }

@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../database';
-import type { FileStore } from './file-store';
-import type { UploadQuota } from './upload-quota';
+import type { DocumentRepository } from '../documents/document-repository';
+import type { FileRepository } from './file-repository';
 
 const HOUR_MS = 60 * 60 * 1000;
 const PAGE = 200;
 
 export interface UnreferencedFilesOptions {
-  store: FileStore;
+  /** Also forgets past days' upload counts on the same round. */
+  store: FileRepository;
   /** Holds the events documents that name the pictures they show. */
-  db: Db;
-  /** Forgets past days' counts on the same round. */
-  quota?: UploadQuota;
+  documents: DocumentRepository;
   /** A younger file is kept: the form it was uploaded for may not have been sent yet. */
   graceMs?: number;
   now?: () => number;
@@ -22,17 +20,12 @@ export interface UnreferencedFilesOptions {
  * the upload answered, "<origin>/v1/files/events/<name>", and the origin differs by requester,
  * so the path is what counts. Read a page at a time so requests are answered in between.
  */
-async function referencedPictures(db: Db): Promise<Set<string>> {
-  const page = db.prepare<[number], { seq: number; fields: string }>(
-    `SELECT seq, fields FROM documents
-     WHERE collection = 'events' AND seq > ? AND instr(fields, '/v1/files/events/') > 0
-     ORDER BY seq LIMIT ${PAGE}`,
-  );
+async function referencedPictures(documents: DocumentRepository): Promise<Set<string>> {
   const names = new Set<string>();
   for (let after = 0; ;) {
-    const rows = page.all(after);
+    const rows = await documents.textsContaining('events', '/v1/files/events/', after, PAGE);
     for (const row of rows) {
-      for (const match of row.fields.matchAll(/\/v1\/files\/events\/([A-Za-z0-9_.-]{1,100})/g)) {
+      for (const match of row.text.matchAll(/\/v1\/files\/events\/([A-Za-z0-9_.-]{1,100})/g)) {
         names.add(match[1]);
       }
     }
@@ -50,12 +43,12 @@ async function referencedPictures(db: Db): Promise<Set<string>> {
 export async function removeUnreferencedFiles(
   options: UnreferencedFilesOptions,
 ): Promise<string[]> {
-  const { store, db, quota, graceMs = 24 * HOUR_MS, now = Date.now } = options;
-  quota?.prune();
+  const { store, documents, graceMs = 24 * HOUR_MS, now = Date.now } = options;
+  await store.prune();
   const cutoff = now() - graceMs;
   const old = (await store.list('events')).filter((file) => file.modified.getTime() <= cutoff);
   if (old.length === 0) return [];
-  const referenced = await referencedPictures(db);
+  const referenced = await referencedPictures(documents);
   const removed: string[] = [];
   for (const { name } of old) {
     if (!referenced.has(name) && (await store.remove('events', name))) removed.push(name);

@@ -4,6 +4,20 @@ import { sizeText } from './folder-rules';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The UTC day a time falls on, as the daily share counts days. */
+export const dayOf = (ms: number): number => Math.floor(ms / DAY_MS);
+
+/** The 429 for an address past its daily share, saying when the share is renewed. */
+export function dailyShareRefusal(bytesPerDay: number, nowMs: number): HttpError {
+  const untilTomorrow = (dayOf(nowMs) + 1) * DAY_MS - nowMs;
+  const hours = Math.ceil(untilTomorrow / (60 * 60 * 1000));
+  return new HttpError(
+    429,
+    `Uploads from one address are limited to ${sizeText(bytesPerDay)} a day: try again in ${hours} ${hours === 1 ? 'hour' : 'hours'}`,
+    { 'Retry-After': String(Math.ceil(untilTomorrow / 1000)) },
+  );
+}
+
 export interface UploadQuotaOptions {
   /** Bytes one client address may store in a day (UTC). */
   bytesPerDay: number;
@@ -12,15 +26,14 @@ export interface UploadQuotaOptions {
 
 /**
  * How many bytes each client address stored today, so that no address fills a folder that
- * every reader's uploads share. Stored bytes are kept in SQLite and so outlast a restart;
- * bytes of uploads still arriving are counted in memory, as this process receives them.
+ * every reader's uploads share. Stored bytes are kept in SQLite and so outlast a restart and
+ * count for every process on the data folder; the store counts the bytes still arriving.
  * An upload with no address (the server's own) is not counted.
  */
 export class UploadQuota {
   private readonly statements;
   private readonly bytesPerDay: number;
   private readonly now: () => number;
-  private readonly receiving = new Map<string, number>();
 
   constructor(db: Db, options: UploadQuotaOptions) {
     this.bytesPerDay = options.bytesPerDay;
@@ -46,29 +59,18 @@ export class UploadQuota {
   }
 
   private today(): number {
-    return Math.floor(this.now() / DAY_MS);
+    return dayOf(this.now());
   }
 
-  /** Refuses with a 429 when `moreBytes` would take the address past today's share. */
-  check(address: string | undefined, moreBytes: number): void {
+  /**
+   * Refuses with a 429 when `moreBytes` would take the address past today's share, with
+   * `arrivingBytes` of its uploads under way taken already.
+   */
+  check(address: string | undefined, moreBytes: number, arrivingBytes = 0): void {
     if (address === undefined) return;
     const stored = this.statements.get.get(address, this.today())?.bytes ?? 0;
-    if (stored + (this.receiving.get(address) ?? 0) + moreBytes <= this.bytesPerDay) return;
-    const untilTomorrow = (this.today() + 1) * DAY_MS - this.now();
-    const hours = Math.ceil(untilTomorrow / (60 * 60 * 1000));
-    throw new HttpError(
-      429,
-      `Uploads from one address are limited to ${sizeText(this.bytesPerDay)} a day: try again in ${hours} ${hours === 1 ? 'hour' : 'hours'}`,
-      { 'Retry-After': String(Math.ceil(untilTomorrow / 1000)) },
-    );
-  }
-
-  /** Counts bytes of an upload under way; a negative count gives them back. */
-  receive(address: string | undefined, bytes: number): void {
-    if (address === undefined) return;
-    const left = (this.receiving.get(address) ?? 0) + bytes;
-    if (left > 0) this.receiving.set(address, left);
-    else this.receiving.delete(address);
+    if (stored + arrivingBytes + moreBytes <= this.bytesPerDay) return;
+    throw dailyShareRefusal(this.bytesPerDay, this.now());
   }
 
   /** Counts the bytes of a stored file against today's share. */

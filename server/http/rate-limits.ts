@@ -1,6 +1,7 @@
 import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { HttpError } from './http-error';
+import type { LimitsRedis } from './limits-redis';
 
 /** At most `max` requests per address within `timeWindow` milliseconds. */
 export interface RateLimit {
@@ -50,12 +51,20 @@ const isUpload = (route: RouteOptions): boolean =>
   route.url.startsWith('/v1/files/') &&
   (Array.isArray(route.method) ? route.method : [route.method]).includes('POST');
 
+/** The prefix of our counters in a Redis other programs may use too. */
+export const RATE_LIMIT_NAMESPACE = 'tidora-rate-limit:';
+
 /**
  * Limits requests per address on the routes that ask for it in `config.rateLimit`; uploads get
  * the upload limit unless their route sets its own. A 429 answer carries Retry-After and the
- * usual `{ error }` body.
+ * usual `{ error }` body. With Redis the counts are shared by every server using it; without,
+ * each process counts on its own. While Redis cannot be reached the limits are skipped.
  */
-export function registerRateLimits(app: FastifyInstance, limits: RateLimits): void {
+export function registerRateLimits(
+  app: FastifyInstance,
+  limits: RateLimits,
+  redis?: LimitsRedis,
+): void {
   // Added at once, so it sees routes declared before the plugin below has loaded.
   app.addHook('onRoute', function (route) {
     if (isUpload(route) && route.config?.rateLimit === undefined) {
@@ -69,8 +78,13 @@ export function registerRateLimits(app: FastifyInstance, limits: RateLimits): vo
     // before that (as buildServer does) gets the same handler once the server runs.
     if (typeof wanted !== 'object' || this.hasDecorator('rateLimit')) return;
     let limiter: ReturnType<FastifyInstance['rateLimit']> | undefined;
+    // The plugin names these counters by no route; in a shared store they would all be one.
+    const routeKey = `${String(route.method)} ${route.url}`;
     const limit: NonNullable<RouteOptions['onRequest']> = async function (request, reply) {
-      limiter ??= app.rateLimit(wanted);
+      limiter ??= app.rateLimit({
+        ...wanted,
+        keyGenerator: (limited) => `${routeKey} ${limited.ip}`,
+      });
       return limiter.call(this, request, reply);
     };
     const hooks = route.onRequest;
@@ -78,8 +92,10 @@ export function registerRateLimits(app: FastifyInstance, limits: RateLimits): vo
       hooks === undefined ? [limit] : [...(Array.isArray(hooks) ? hooks : [hooks]), limit];
   });
 
+  if (redis) app.addHook('onReady', () => redis.ready());
   app.register(rateLimit, {
     global: false,
+    ...(redis && { redis: redis.client, nameSpace: RATE_LIMIT_NAMESPACE, skipOnError: true }),
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, `Too many requests: try again in ${context.after}`),
   });

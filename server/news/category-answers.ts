@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 
 import type { NewsItem } from '../../contracts/news-item';
 import type { ArticleRepository } from './articles/article-repository';
+import { EVERY_CATEGORY, type CategoryChanges } from './category-changes';
 import type { FeedRefresher, RefreshLog, RefreshScheduler } from './feed-refresher';
 import { realScheduler } from './feed-refresher';
 import type { FeedsConfig } from './feeds-config';
@@ -36,6 +37,8 @@ export interface CategoryAnswersOptions {
     settled(): Promise<void>;
   };
   refresher: Pick<FeedRefresher, 'onChange' | 'hasRefreshed' | 'firstRefresh'>;
+  /** Changes made by the other servers on the same store. */
+  changes?: Pick<CategoryChanges, 'onChange'>;
   /** Articles per answer at most. */
   limit?: number;
   /**
@@ -160,6 +163,12 @@ export class CategoryAnswers {
     this.#refresher.onChange(changed);
     // A story's sources change the answers of every category it is told in.
     this.#stories?.onChange(changed);
+    options.changes?.onChange((category) => {
+      if (category !== EVERY_CATEGORY) return changed(category);
+      // Only categories built here have answers to rebuild.
+      const built = new Set([...this.#bases.values()].map((base) => base.category));
+      for (const each of built) changed(each);
+    });
   }
 
   get brotli(): boolean {

@@ -106,6 +106,12 @@ function setUp(feeds: Record<string, string[]>, fetchFeed: FetchFeed, options: O
     removeNotSeenSince: (cutoff) => store.removeNotSeenSince(cutoff),
     feedState: (source) => store.feedState(source),
     saveFeedState: (state) => store.saveFeedState(state),
+    ensureFeedStates: (states) => store.ensureFeedStates(states),
+    claimDueFeeds: (claim) => store.claimDueFeeds(claim),
+    renewFeedLeases: (owner, sources, until) => store.renewFeedLeases(owner, sources, until),
+    releaseFeed: (owner, state) => store.releaseFeed(owner, state),
+    feedStates: (sources) => store.feedStates(sources),
+    nextClaimableAt: (sources) => store.nextClaimableAt(sources),
     countArticles: () => store.countArticles(),
     close: () => store.close(),
   };
@@ -130,7 +136,42 @@ function setUp(feeds: Record<string, string[]>, fetchFeed: FetchFeed, options: O
   refresher.onChange((category) => changes.push(category));
   const titles = async (category: string) =>
     (await store.newestInCategory(category, 100)).map((item) => item.title);
-  return { refresher, make, store, saves, clock, logs, scheduler, changes, titles };
+  return { refresher, make, store, saves, clock, logs, scheduler, changes, titles, dir };
+}
+
+/**
+ * Another server on the same data folder: its own connection, timers and log, the same clock.
+ */
+function anotherServer(
+  setup: Setup,
+  feeds: Record<string, string[]>,
+  fetchFeed: FetchFeed,
+  options: Options = {},
+) {
+  const db = openDatabase(setup.dir);
+  cleanups.unshift(() => db.close());
+  const logs: LogLine[] = [];
+  const scheduler = new ManualScheduler();
+  const refresher = new FeedRefresher({
+    feeds: parseFeedsConfig(feeds),
+    repository: new SqliteArticleRepository(db),
+    fetchFeed,
+    now: () => setup.clock.now,
+    scheduler,
+    log: {
+      info: (fields, message) => logs.push({ level: 'info', fields: { ...fields }, message }),
+      warn: (fields, message) => logs.push({ level: 'warn', fields: { ...fields }, message }),
+    },
+    ...options,
+  });
+  return { refresher, scheduler, logs };
+}
+
+/** A fetch that waits until release() is called. */
+function held() {
+  let release = (): void => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { gate, release };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -286,14 +327,19 @@ describe('the feed refresher', () => {
   });
 
   describe('its rounds', () => {
-    const concurrencies: [string, Options, number][] = [
-      ['by default', {}, 4],
-      ['when set to 1', { concurrency: 1 }, 1],
-      ['when set to 3', { concurrency: 3 }, 3],
+    // Ten feeds on ten hosts, or all on one.
+    const eachOnItsOwn = (i: number) => `http://feeds${i}.test/feed.xml`;
+    const allOnOne = (i: number) => `http://feeds.test/${i}.xml`;
+    const concurrencies: [string, Options, (i: number) => string, number][] = [
+      ['by default', {}, eachOnItsOwn, 4],
+      ['when set to 1', { concurrency: 1 }, eachOnItsOwn, 1],
+      ['when set to 3', { concurrency: 3 }, eachOnItsOwn, 3],
+      ['from one host by default', {}, allOnOne, 2],
+      ['from one host when set to 3', { perHostConcurrency: 3 }, allOnOne, 3],
     ];
-    for (const [what, options, bound] of concurrencies) {
+    for (const [what, options, sourceOf, bound] of concurrencies) {
       it(`fetch at most ${bound} feeds at once ${what}`, async () => {
-        const sources = Array.from({ length: 10 }, (_, i) => `http://feeds.test/${i}.xml`);
+        const sources = Array.from({ length: 10 }, (_, i) => sourceOf(i));
         let inFlight = 0;
         let most = 0;
         const setup = setUp(
@@ -523,6 +569,99 @@ describe('the feed refresher', () => {
     }
   });
 
+  describe('on servers sharing one store', () => {
+    it('fetch each feed once per interval between two servers on one data folder', async () => {
+      const sources = Array.from({ length: 12 }, (_, i) => `http://feeds${i % 6}.test/${i}.xml`);
+      const feeds = { world: sources };
+      const fetches = new Map<string, string[]>();
+      const counting =
+        (server: string): FetchFeed =>
+        async (source) => {
+          fetches.set(source, [...(fetches.get(source) ?? []), server]);
+          await ticks(3);
+          return fetched(source, [{ title: source, link: source }]);
+        };
+      const a = setUp(feeds, counting('a'));
+      const b = anotherServer(a, feeds, counting('b'));
+      await Promise.all([a.refresher.refreshDue(), b.refresher.refreshDue()]);
+      a.clock.now += 5 * MINUTE;
+      await Promise.all([a.refresher.refreshDue(), b.refresher.refreshDue()]);
+      assert.deepEqual(
+        sources.map((source) => fetches.get(source)?.length),
+        sources.map(() => 2),
+      );
+      const by = [...fetches.values()].flat();
+      assert.ok(by.includes('a') && by.includes('b'), 'both servers fetched');
+    });
+
+    it('count a category another server refreshed as refreshed, without fetching it', async () => {
+      const source = 'http://feeds.test/world.xml';
+      const feeds = { world: [source] };
+      const fetch = held();
+      const a = setUp(feeds, async () => {
+        await fetch.gate;
+        return fetched(source, [{ title: 'From a', link: 'http://feeds.test/1' }]);
+      });
+      let fetchesByB = 0;
+      const b = anotherServer(a, feeds, async () => {
+        fetchesByB += 1;
+        return fetched(source, []);
+      });
+      const round = a.refresher.refreshDue();
+      await ticks(5);
+      b.refresher.start();
+      await ticks(10);
+      assert.equal(b.refresher.hasRefreshed('world'), false);
+      const recheck = [...b.scheduler.pending.values()].map((timer) => timer.ms);
+      assert.deepEqual(recheck, [1_000], 'b looks again soon, not after the interval');
+      fetch.release();
+      await round;
+      b.scheduler.fireNext();
+      await b.refresher.firstRefresh('world');
+      assert.equal(b.refresher.hasRefreshed('world'), true);
+      assert.equal(fetchesByB, 0);
+      await b.refresher.stop();
+    });
+
+    it('keep a feed while the lease is renewed, and lose it to another once it runs out', async () => {
+      const source = 'http://feeds.test/world.xml';
+      const feeds = { world: [source] };
+      const fetch = held();
+      const a = setUp(feeds, async () => {
+        await fetch.gate;
+        return fetched(source, [{ title: 'From a', link: 'http://feeds.test/a' }]);
+      });
+      const b = anotherServer(a, feeds, async () =>
+        fetched(source, [{ title: 'From b', link: 'http://feeds.test/b' }]),
+      );
+      const round = a.refresher.refreshDue();
+      await ticks(5);
+      // The lease (a minute) is renewed every 20 s while the fetch goes on.
+      assert.deepEqual(
+        [...a.scheduler.pending.values()].map((timer) => timer.ms),
+        [20_000],
+      );
+      a.clock.now = T0 + 40_000;
+      a.scheduler.fireNext();
+      await ticks(5);
+      a.clock.now = T0 + 70_000;
+      await b.refresher.refreshDue();
+      assert.deepEqual(await a.titles('world'), [], 'renewed: still a’s');
+      // No renewal since: the lease ran out at 100 s.
+      a.clock.now = T0 + 100_001;
+      await b.refresher.refreshDue();
+      assert.deepEqual(await a.titles('world'), ['From b']);
+      fetch.release();
+      await round;
+      assert.deepEqual((await a.titles('world')).sort(), ['From a', 'From b'], 'both kept');
+      assert.equal((await a.store.feedState(source))?.lastFetchedAt, T0 + 100_001, 'b’s state');
+      assert.deepEqual(
+        a.logs.filter((line) => line.level === 'warn').map((line) => line.message),
+        ['Feed lease lost: the server that took the feed over keeps its state'],
+      );
+    });
+  });
+
   describe('start and stop', () => {
     it('settles a category’s first refresh once each of its feeds was tried, failed or not', async () => {
       const good = 'http://feeds.test/good.xml';
@@ -559,6 +698,12 @@ describe('the feed refresher', () => {
         removeNotSeenSince: refused,
         newestInCategory: refused,
         saveFeedState: refused,
+        ensureFeedStates: refused,
+        claimDueFeeds: refused,
+        renewFeedLeases: refused,
+        releaseFeed: refused,
+        feedStates: refused,
+        nextClaimableAt: refused,
         countArticles: refused,
         close: async () => undefined,
       };
@@ -602,7 +747,15 @@ describe('the feed refresher', () => {
       assert.equal(signal.aborted, false);
       await setup.refresher.stop();
       assert.equal(signal.aborted, true);
-      assert.equal(await setup.store.feedState(source), undefined);
+      // The row made at start, as it was, and free for another server at once.
+      assert.deepEqual(await setup.store.feedState(source), {
+        source,
+        nextFetchAt: T0,
+        intervalMs: 5 * MINUTE,
+        failures: 0,
+      });
+      const claim = { owner: 'other', now: T0, leaseUntil: T0 + MINUTE, limit: 1, perHost: 2 };
+      assert.equal((await setup.store.claimDueFeeds({ ...claim, sources: [source] })).length, 1);
       assert.equal(setup.scheduler.pending.size, 0);
       assert.deepEqual(setup.logs, []);
       await setup.refresher.firstRefresh('world');

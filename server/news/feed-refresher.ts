@@ -3,6 +3,14 @@ import { performance } from 'node:perf_hooks';
 import type { ArticleRepository, FeedState } from './articles/article-repository';
 import { convertToArticles } from './feed-conversion';
 import type { FeedFetchResult, FetchValidators } from './feed-fetcher';
+import {
+  afterFailure,
+  afterSuccess,
+  validatorsFor,
+  wasTried,
+  type IntervalTimings,
+} from './feed-intervals';
+import { FeedLeases } from './feed-leases';
 import type { ParsedFeed, ParseOptions } from './feed-parser';
 import { parseFeedBytes } from './feed-parser';
 import type { FeedsConfig } from './feeds-config';
@@ -37,29 +45,25 @@ export interface RefreshLog {
   warn(fields: object, message: string): void;
 }
 
-export interface RefreshTimings {
+export interface RefreshTimings extends IntervalTimings {
   /** Interval of a feed never fetched before. */
   initialIntervalMs: number;
-  /** The interval halves on every change down to this... */
-  minIntervalMs: number;
-  /** ...and grows by `growth` on every fetch without change up to this. */
-  maxIntervalMs: number;
-  growth: number;
-  /** The first retry after a failure; each further failure doubles it... */
-  backoffBaseMs: number;
-  /** ...up to this, unless the feed's Retry-After asks for longer. */
-  maxBackoffMs: number;
-  /** A Retry-After beyond this is read as this. */
-  maxRetryAfterMs: number;
   /** Articles no fetch listed for this long are removed. */
   retentionMs: number;
-  /**
-   * A feed answering "not modified" lists the same articles, but no save marks them seen:
-   * a full fetch at least this often keeps them from ageing out. Keep it below retentionMs.
-   */
-  fullFetchEveryMs: number;
-  /** Feeds fetched at the same time at most. */
+  /** Feeds this server fetches at the same time at most. */
   concurrency: number;
+  /** Fetches at once to one host at most, whichever servers make them. */
+  perHostConcurrency: number;
+  /**
+   * How long a feed claimed by a server stays its own, renewed while it works on it: a server
+   * that dies loses its feeds to another once this has passed.
+   */
+  leaseMs: number;
+  /**
+   * How soon to look again at feeds that are due but held (by another server, or waiting for
+   * their host), and at categories another server may have refreshed.
+   */
+  recheckMs: number;
   /** Entries read of one feed at most; the parser's default when undefined. */
   maxEntries?: number;
 }
@@ -77,6 +81,9 @@ export const DEFAULT_REFRESH_TIMINGS: RefreshTimings = {
   retentionMs: 7 * 24 * 60 * MINUTE,
   fullFetchEveryMs: 24 * 60 * MINUTE,
   concurrency: 4,
+  perHostConcurrency: 2,
+  leaseMs: MINUTE,
+  recheckMs: 1_000,
 };
 
 export interface FeedRefresherOptions extends Partial<RefreshTimings> {
@@ -87,6 +94,8 @@ export interface FeedRefresherOptions extends Partial<RefreshTimings> {
   log?: RefreshLog;
   now?: () => number;
   scheduler?: RefreshScheduler;
+  /** The name this refresher's leases go by; unique to it unless a test sets one. */
+  leaseOwner?: string;
 }
 
 export type RefreshStatus = 'fetched' | 'not-modified' | 'failed';
@@ -94,9 +103,6 @@ export type RefreshStatus = 'fetched' | 'not-modified' | 'failed';
 interface Feed {
   source: string;
   categories: string[];
-  state: FeedState;
-  /** Whether the store's state of the feed has been read (once, before its first fetch). */
-  loaded: boolean;
 }
 
 interface FirstRefresh {
@@ -134,15 +140,12 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
-const retryAfterOf = (error: unknown): number | undefined => {
-  const value = (error as { retryAfterMs?: unknown } | null)?.retryAfterMs;
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
-};
-
 /**
  * Keeps the stored articles up to date: fetches every configured feed on its own schedule
  * (conditional GETs, an interval that follows how often the feed changes, back-off on
- * failures), never on a reader's request, and tells listeners which categories changed.
+ * failures), never on a reader's request, and tells listeners which categories changed. The
+ * schedule is the store's: every server sharing it claims the feeds that are due, so each
+ * feed is fetched by one of them per interval.
  */
 export class FeedRefresher {
   readonly #feeds = new Map<string, Feed>();
@@ -151,6 +154,7 @@ export class FeedRefresher {
   readonly #listeners = new Set<(category: string) => void>();
   readonly #timings: RefreshTimings;
   readonly #repository: ArticleRepository;
+  readonly #leases: FeedLeases;
   readonly #fetchFeed: FetchFeed;
   readonly #parseFeed: ParseFeed;
   readonly #log: RefreshLog;
@@ -158,13 +162,16 @@ export class FeedRefresher {
   readonly #scheduler: RefreshScheduler;
   /** Followed feeds by their category; each is one feed, however many readers follow it. */
   readonly #followed = new Map<string, string>();
+  /** Feeds whose row in the store is yet to be made sure of. */
+  readonly #unstored = new Set<string>();
   #round: Promise<void> | undefined;
   #timer: unknown;
   #abort = new AbortController();
   #running = false;
 
   constructor(options: FeedRefresherOptions) {
-    const { feeds, repository, fetchFeed, parseFeed, log, now, scheduler, ...timings } = options;
+    const { feeds, repository, fetchFeed, parseFeed, log, now, scheduler, leaseOwner, ...timings } =
+      options;
     this.#timings = { ...DEFAULT_REFRESH_TIMINGS, ...definedOnly(timings) };
     this.#repository = repository;
     this.#fetchFeed = fetchFeed;
@@ -172,21 +179,20 @@ export class FeedRefresher {
     this.#log = log ?? silentLog;
     this.#now = now ?? Date.now;
     this.#scheduler = scheduler ?? realScheduler;
+    this.#leases = new FeedLeases({
+      store: repository,
+      owner: leaseOwner,
+      leaseMs: this.#timings.leaseMs,
+      perHost: this.#timings.perHostConcurrency,
+      now: this.#now,
+      scheduler: this.#scheduler,
+      warn: (fields, message) => this.#log.warn(fields, message),
+    });
     // A source listed in several categories is fetched once and stored in each.
     for (const [category, sources] of feeds) {
       const unique = [...new Set(sources)];
       this.#byCategory.set(category, unique);
-      for (const source of unique) {
-        const feed = this.#feeds.get(source);
-        if (feed) feed.categories.push(category);
-        else
-          this.#feeds.set(source, {
-            source,
-            categories: [category],
-            state: this.#freshState(source),
-            loaded: false,
-          });
-      }
+      for (const source of unique) this.#add(source, category);
       let resolve = (): void => undefined;
       const done = new Promise<void>((settle) => (resolve = settle));
       this.#firstRefresh.set(category, { pending: new Set(unique), done, resolve });
@@ -207,18 +213,9 @@ export class FeedRefresher {
     if (this.#followed.get(category) === source) return;
     if (this.#followed.has(category)) this.unfollow(category);
     this.#followed.set(category, source);
-    const feed = this.#feeds.get(source);
-    if (feed) {
-      if (!feed.categories.includes(category)) feed.categories.push(category);
-    } else {
-      this.#feeds.set(source, {
-        source,
-        categories: [category],
-        state: this.#freshState(source),
-        loaded: false,
-      });
-    }
-    if (this.#running && this.#round === undefined) this.#scheduleNext();
+    this.#add(source, category);
+    // Its row is made and the feed claimed if due by the next round; this one is soon.
+    if (this.#running && this.#round === undefined) this.#scheduleIn(0);
   }
 
   /** Stops refreshing a followed category; its source stays while other categories list it. */
@@ -229,7 +226,10 @@ export class FeedRefresher {
     const feed = this.#feeds.get(source);
     if (!feed) return;
     feed.categories = feed.categories.filter((listed) => listed !== category);
-    if (feed.categories.length === 0) this.#feeds.delete(source);
+    if (feed.categories.length === 0) {
+      this.#feeds.delete(source);
+      this.#unstored.delete(source);
+    }
   }
 
   /** Makes the followed feeds exactly these, as the store lists them. */
@@ -255,18 +255,24 @@ export class FeedRefresher {
     this.#kick();
   }
 
-  /** Stops the schedule, aborts fetches in flight and waits for the round to wind down. */
+  /**
+   * Stops the schedule, aborts fetches in flight (their leases are given back, the states as
+   * they were) and waits for the round to wind down.
+   */
   async stop(): Promise<void> {
     this.#running = false;
     if (this.#timer !== undefined) this.#scheduler.clearTimeout(this.#timer);
     this.#timer = undefined;
     this.#abort.abort(new Error('The feed refresher stopped'));
-    await this.#round;
+    await this.#round?.catch(() => undefined);
     // Nobody should keep waiting for a first refresh that will not come.
     for (const first of this.#firstRefresh.values()) first.resolve();
   }
 
-  /** Whether every feed of the category has been tried once (or was already stored). */
+  /**
+   * Whether every feed of the category has been tried once, here or by another server on the
+   * same store (a stored state from a fetch counts).
+   */
   hasRefreshed(category: string): boolean {
     const first = this.#firstRefresh.get(category);
     return first === undefined || first.pending.size === 0;
@@ -278,23 +284,33 @@ export class FeedRefresher {
   }
 
   /**
-   * Refreshes every feed that is due, then removes articles past retention. A call during a
-   * round joins that round.
+   * Refreshes every due feed this server can lease, then removes articles past retention. A
+   * call during a round joins that round.
    */
   refreshDue(): Promise<void> {
     this.#round ??= this.#runRound().then(
-      () => {
+      (nextInMs) => {
         this.#round = undefined;
-        if (this.#running) this.#scheduleNext();
+        if (this.#running) this.#scheduleIn(nextInMs);
       },
       (error: unknown) => {
         this.#round = undefined;
-        // The store did not answer (feed states unread): try again later, not at once.
-        if (this.#running) this.#scheduleNext(this.#timings.backoffBaseMs);
+        // The store did not answer: try again later, not at once.
+        if (this.#running) this.#scheduleIn(this.#timings.backoffBaseMs);
         throw error;
       },
     );
     return this.#round;
+  }
+
+  #add(source: string, category: string): void {
+    const feed = this.#feeds.get(source);
+    if (feed) {
+      if (!feed.categories.includes(category)) feed.categories.push(category);
+      return;
+    }
+    this.#feeds.set(source, { source, categories: [category] });
+    this.#unstored.add(source);
   }
 
   #kick(): void {
@@ -303,16 +319,17 @@ export class FeedRefresher {
     );
   }
 
-  #scheduleNext(atLeastMs = 0): void {
+  #scheduleIn(ms: number): void {
     if (this.#timer !== undefined) this.#scheduler.clearTimeout(this.#timer);
-    let next = Number.POSITIVE_INFINITY;
-    for (const feed of this.#feeds.values()) next = Math.min(next, feed.state.nextFetchAt);
-    if (next === Number.POSITIVE_INFINITY) return;
-    const delay = Math.min(Math.max(next - this.#now(), atLeastMs), MAX_TIMER_MS);
-    this.#timer = this.#scheduler.setTimeout(() => {
-      this.#timer = undefined;
-      this.#kick();
-    }, delay);
+    this.#timer = undefined;
+    if (ms === Number.POSITIVE_INFINITY) return;
+    this.#timer = this.#scheduler.setTimeout(
+      () => {
+        this.#timer = undefined;
+        this.#kick();
+      },
+      Math.min(Math.max(ms, 0), MAX_TIMER_MS),
+    );
   }
 
   #freshState(source: string): FeedState {
@@ -324,35 +341,76 @@ export class FeedRefresher {
     };
   }
 
-  /** Reads the stored state of every feed not read yet; a failure leaves the rest for later. */
-  async #loadStates(): Promise<void> {
-    for (const feed of [...this.#feeds.values()]) {
-      if (feed.loaded) continue;
-      const stored = await this.#repository.feedState(feed.source);
-      feed.loaded = true;
-      if (!stored) continue;
-      feed.state = stored;
-      // Fetched by an earlier run and not yet due: what it stored is the first refresh.
-      if (stored.nextFetchAt > this.#now()) this.#markTried(feed);
+  /** Gives every feed known here a row in the store, due now; stored rows stay as they are. */
+  async #storeNewFeeds(): Promise<void> {
+    if (this.#unstored.size === 0) return;
+    const sources = [...this.#unstored];
+    await this.#repository.ensureFeedStates(sources.map((source) => this.#freshState(source)));
+    for (const source of sources) this.#unstored.delete(source);
+  }
+
+  /** Marks the feeds another server (or an earlier run) has tried as refreshed. */
+  async #readTriedElsewhere(): Promise<void> {
+    const pending = new Set<string>();
+    for (const first of this.#firstRefresh.values()) {
+      for (const source of first.pending) pending.add(source);
+    }
+    if (pending.size === 0) return;
+    for (const state of await this.#repository.feedStates([...pending])) {
+      const feed = this.#feeds.get(state.source);
+      if (feed && wasTried(state)) this.#markTried(feed);
     }
   }
 
-  async #runRound(): Promise<void> {
-    await this.#loadStates();
+  #hasPending(): boolean {
+    return [...this.#firstRefresh.values()].some((first) => first.pending.size > 0);
+  }
+
+  /** One round; resolves to how long until the next one. */
+  async #runRound(): Promise<number> {
+    await this.#storeNewFeeds();
+    await this.#readTriedElsewhere();
     const signal = this.#abort.signal;
-    const now = this.#now();
-    const due = [...this.#feeds.values()].filter((feed) => feed.state.nextFetchAt <= now);
-    let next = 0;
-    const worker = async (): Promise<void> => {
-      while (next < due.length && !signal.aborted) {
-        const feed = due[next];
-        next += 1;
-        await this.#refreshOne(feed, signal);
+    const inFlight = new Map<string, Promise<void>>();
+    let refreshed = 0;
+    try {
+      // Claims as many feeds as there are free places, again whenever one frees up, until
+      // none is left that this server can lease now.
+      while (!signal.aborted) {
+        await this.#storeNewFeeds();
+        const free = this.#timings.concurrency - inFlight.size;
+        const claimed =
+          free > 0
+            ? await this.#leases.claim(
+                [...this.#feeds.keys()].filter((source) => !inFlight.has(source)),
+                free,
+              )
+            : [];
+        for (const state of claimed) {
+          refreshed += 1;
+          const work = this.#refreshOne(state, signal).finally(() => inFlight.delete(state.source));
+          inFlight.set(state.source, work);
+        }
+        if (inFlight.size === 0) break;
+        await Promise.race(inFlight.values());
       }
-    };
-    const workers = Math.max(1, Math.min(this.#timings.concurrency, due.length));
-    await Promise.all(Array.from({ length: workers }, worker));
-    if (!signal.aborted) await this.#sweep();
+    } finally {
+      await Promise.allSettled(inFlight.values());
+    }
+    if (signal.aborted) return Number.POSITIVE_INFINITY;
+    if (refreshed > 0) await this.#sweep();
+    return this.#nextRoundInMs();
+  }
+
+  async #nextRoundInMs(): Promise<number> {
+    if (this.#unstored.size > 0) return 0;
+    const at = await this.#repository.nextClaimableAt([...this.#feeds.keys()]);
+    let inMs = at === undefined ? Number.POSITIVE_INFINITY : at - this.#now();
+    // Due but not leased here: another server holds it, or its host has all it may take.
+    if (inMs <= 0) inMs = this.#timings.recheckMs;
+    // Another server may be refreshing a category this one has not seen refreshed.
+    if (this.#hasPending()) inMs = Math.min(inMs, this.#timings.recheckMs);
+    return inMs;
   }
 
   async #sweep(): Promise<void> {
@@ -369,9 +427,15 @@ export class FeedRefresher {
     }
   }
 
-  async #refreshOne(feed: Feed, signal: AbortSignal): Promise<void> {
+  /** Fetches a feed this server has leased and gives the lease back with its next state. */
+  async #refreshOne(state: FeedState, signal: AbortSignal): Promise<void> {
+    const feed = this.#feeds.get(state.source);
+    if (!feed) {
+      // Unfollowed since it was claimed: given back untouched.
+      await this.#release(state, { feed: loggableSource(state.source), category: '' });
+      return;
+    }
     const started = performance.now();
-    const state = feed.state;
     const fetchedAt = this.#now();
     const log = { feed: loggableSource(feed.source), category: feed.categories.join(',') };
     let status: RefreshStatus = 'failed';
@@ -389,16 +453,25 @@ export class FeedRefresher {
     });
     try {
       const result = await untilAborted(
-        this.#fetchFeed(feed.source, { validators: this.#validatorsFor(state, fetchedAt), signal }),
+        this.#fetchFeed(feed.source, {
+          validators: validatorsFor(state, fetchedAt, this.#timings),
+          signal,
+        }),
         signal,
       );
       if (result.kind === 'not-modified') {
-        next = this.#afterSuccess(state, fetchedAt, false, {
-          // A 304 may carry fresh validators; the old ones stay good otherwise.
-          etag: result.etag ?? state.etag,
-          lastModified: result.lastModified ?? state.lastModified,
-          lastFetchedAt: state.lastFetchedAt,
-        });
+        next = afterSuccess(
+          state,
+          fetchedAt,
+          false,
+          {
+            // A 304 may carry fresh validators; the old ones stay good otherwise.
+            etag: result.etag ?? state.etag,
+            lastModified: result.lastModified ?? state.lastModified,
+            lastFetchedAt: state.lastFetchedAt,
+          },
+          this.#timings,
+        );
         status = 'not-modified';
       } else {
         const parsed = await this.#parseFeed(result.bytes, {
@@ -423,85 +496,45 @@ export class FeedRefresher {
           if (count > 0) changedCategories.push(category);
           changed += count;
         }
-        next = this.#afterSuccess(state, fetchedAt, changed > 0, {
-          etag: result.etag,
-          lastModified: result.lastModified,
-          lastFetchedAt: fetchedAt,
-        });
+        next = afterSuccess(
+          state,
+          fetchedAt,
+          changed > 0,
+          { etag: result.etag, lastModified: result.lastModified, lastFetchedAt: fetchedAt },
+          this.#timings,
+        );
         status = 'fetched';
         for (const category of changedCategories) this.#emit(category);
       }
     } catch (error) {
-      // Stopping is not the feed's fault: its state stays as it was.
-      if (signal.aborted) return;
-      next = this.#afterFailure(state, fetchedAt, error);
+      if (signal.aborted) {
+        // Stopping is not the feed's fault: its state stays as it was, free for another server.
+        this.#markTried(feed);
+        await this.#release(state, log);
+        return;
+      }
+      next = afterFailure(state, fetchedAt, error, this.#timings);
       this.#log.warn(
         { ...line(), error: messageOf(error).replaceAll(feed.source, log.feed) },
         'Feed refresh failed',
       );
-    } finally {
-      this.#markTried(feed);
     }
-    feed.state = next;
+    this.#markTried(feed);
     if (status !== 'failed') {
       this.#log.info(line(), 'Feed refreshed');
     }
+    await this.#release(next, log);
+  }
+
+  async #release(state: FeedState, log: { feed: string; category: string }): Promise<void> {
     try {
-      await this.#repository.saveFeedState(next);
+      const released = await this.#leases.release(state);
+      if (!released) {
+        this.#log.warn(log, 'Feed lease lost: the server that took the feed over keeps its state');
+      }
     } catch (error) {
       this.#log.warn({ ...log, error: messageOf(error) }, 'Saving the feed state failed');
     }
-  }
-
-  #validatorsFor(state: FeedState, now: number): FetchValidators | undefined {
-    const { etag, lastModified, lastFetchedAt } = state;
-    if (etag === undefined && lastModified === undefined) return undefined;
-    if (lastFetchedAt === undefined || now - lastFetchedAt >= this.#timings.fullFetchEveryMs) {
-      return undefined;
-    }
-    return {
-      ...(etag !== undefined && { etag }),
-      ...(lastModified !== undefined && { lastModified }),
-    };
-  }
-
-  #afterSuccess(
-    state: FeedState,
-    now: number,
-    changed: boolean,
-    fields: Pick<FeedState, 'etag' | 'lastModified' | 'lastFetchedAt'>,
-  ): FeedState {
-    const { minIntervalMs, maxIntervalMs, growth } = this.#timings;
-    // A feed's first fetch stores everything; that says nothing about how often it changes.
-    const firstFetch = state.lastFetchedAt === undefined;
-    // Whole milliseconds, as the store keeps them: a due time must read the same from both.
-    const intervalMs = Math.round(
-      firstFetch
-        ? state.intervalMs
-        : changed
-          ? Math.max(minIntervalMs, state.intervalMs / 2)
-          : Math.min(maxIntervalMs, state.intervalMs * growth),
-    );
-    const next: FeedState = {
-      source: state.source,
-      nextFetchAt: now + intervalMs,
-      intervalMs,
-      failures: 0,
-    };
-    if (fields.etag !== undefined) next.etag = fields.etag;
-    if (fields.lastModified !== undefined) next.lastModified = fields.lastModified;
-    if (fields.lastFetchedAt !== undefined) next.lastFetchedAt = fields.lastFetchedAt;
-    const lastChangedAt = changed ? now : state.lastChangedAt;
-    if (lastChangedAt !== undefined) next.lastChangedAt = lastChangedAt;
-    return next;
-  }
-
-  #afterFailure(state: FeedState, now: number, error: unknown): FeedState {
-    const { backoffBaseMs, maxBackoffMs, maxRetryAfterMs } = this.#timings;
-    const failures = state.failures + 1;
-    const backoff = Math.min(maxBackoffMs, backoffBaseMs * 2 ** Math.min(failures - 1, 30));
-    const retryAfter = Math.min(retryAfterOf(error) ?? 0, maxRetryAfterMs);
-    return { ...state, failures, nextFetchAt: now + Math.round(Math.max(backoff, retryAfter)) };
   }
 
   #markTried(feed: Feed): void {

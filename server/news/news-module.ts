@@ -7,6 +7,7 @@ import type { Settings } from '../settings';
 import { registerArticleRoute } from './article-route';
 import { openArticleRepository } from './articles/open-article-repository';
 import { CategoryAnswers, type CategoryAnswersOptions } from './category-answers';
+import { localCategoryChanges } from './category-changes';
 import {
   fetchFeed,
   fetchPage,
@@ -30,6 +31,7 @@ import type { PageExtraction, PageJob } from './full-text/page-extraction';
 import { registerFollowedFeedRoutes } from './followed/followed-feed-routes';
 import { FollowedFeeds, type FollowedFeedLimits } from './followed/followed-feeds';
 import { registerNewsRoutes } from './news-routes';
+import { postgresCategoryChanges } from './postgres-category-changes';
 import { ORIGIN_MARKER } from './origin-marker';
 import { StoryGrouper } from './stories/story-grouper';
 import { storyListing } from './stories/story-listing';
@@ -83,6 +85,7 @@ export function registerNews(
 } {
   const repository = openArticleRepository(settings, db);
   const refresher = new FeedRefresher({
+    leaseMs: settings.feedLeaseMs,
     ...options.refresh,
     feeds,
     repository,
@@ -103,8 +106,15 @@ export function registerNews(
   const grouper = settings.stories
     ? new StoryGrouper({ store: repository.stories, log: app.log })
     : undefined;
+  // Other servers on the same store hear of this one's changes, and this one of theirs.
+  const changes = settings.databaseUrl
+    ? postgresCategoryChanges(settings.databaseUrl, { log: app.log })
+    : localCategoryChanges(db.name, app.log);
+  refresher.onChange((category) => changes.publish(category));
+  grouper?.onChange((category) => changes.publish(category));
   const answers = new CategoryAnswers({
     ...options.answers,
+    changes,
     ...(grouper && {
       stories: {
         ...storyListing(repository.stories),
@@ -183,6 +193,7 @@ export function registerNews(
   });
 
   app.addHook('onReady', async () => {
+    changes.start();
     // The kept feeds join the refresher before its first round.
     await followed.start();
     refresher.start();
@@ -194,6 +205,8 @@ export function registerNews(
   app.addHook('preClose', async () => {
     followed.stop();
     await Promise.all([refresher.stop(), extractor.stop(), grouper?.stop()]);
+    // After the last refresh and regrouping, so that their changes still go out.
+    await changes.close();
   });
   app.addHook('onClose', async () => {
     await repository.close();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../app';
 import { openDatabase } from '../database';
-import { DocumentStore } from '../documents/document-store';
+import { SqliteDocumentRepository } from '../documents/sqlite-document-repository';
 import { sampleImagesDir } from '../paths';
 import type { Settings } from '../settings';
 import { seedOnce } from './seed-documents';
@@ -147,7 +147,7 @@ describe('seed documents', () => {
 });
 
 describe('a seed file past the document limits', () => {
-  it('stops the start naming the file and document, and writes none of it', () => {
+  it('stops the start naming the file and document, and writes none of it', async () => {
     const dir = createTempDir();
     const seeds = path.join(dir, 'seed');
     fs.mkdirSync(seeds);
@@ -161,14 +161,11 @@ describe('a seed file past the document limits', () => {
     );
     const db = openDatabase(path.join(dir, 'data'));
     try {
-      const store = new DocumentStore(db);
+      const store = new SqliteDocumentRepository(db);
       for (let start = 0; start < 2; start += 1) {
-        assert.throws(
-          () => seedOnce(db, store, seeds, 'key'),
-          /broken\.json.*"reserved".*__name__/,
-        );
+        await assert.rejects(seedOnce(store, seeds, 'key'), /broken\.json.*"reserved".*__name__/);
       }
-      assert.deepEqual(store.list('c'), []);
+      assert.deepEqual(await store.list('c'), []);
     } finally {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });

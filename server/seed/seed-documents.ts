@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from '../database';
-import type { DocumentStore } from '../documents/document-store';
+import type { DocumentRepository } from '../documents/document-repository';
+import { storableText } from '../documents/document-limits';
 import { isJsonObject, isSafeName, type JsonObject } from '../http/validation';
 
 export const API_KEY_PLACEHOLDER = '{apiKey}';
@@ -41,33 +41,34 @@ function readSeedFile(file: string): SeedFile {
 }
 
 /**
- * Writes the seed documents once per data folder. A marker row, not an empty table, decides:
- * documents a developer deleted stay deleted after a restart.
+ * Writes the seed documents once per store (the data folder, or the Postgres every server
+ * shares). A marker, not an empty table, decides: documents a developer deleted stay deleted
+ * after a restart. The store checks the marker under its write lock, so of servers starting
+ * at once exactly one seeds.
  */
-export function seedOnce(db: Db, store: DocumentStore, seedDir: string, apiKey: string): boolean {
-  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  const marker = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded'");
-  if (marker.get()) return false;
-
-  const files = fs
-    .readdirSync(seedDir)
-    .filter((name) => name.endsWith('.json'))
-    .sort()
-    .map((name) => readSeedFile(path.join(seedDir, name)));
-
-  db.transaction(() => {
-    for (const { file, collection, documents } of files) {
-      for (const doc of documents) {
+export async function seedOnce(
+  store: DocumentRepository,
+  seedDir: string,
+  apiKey: string,
+): Promise<boolean> {
+  return store.seed(() => {
+    const files = fs
+      .readdirSync(seedDir)
+      .filter((name) => name.endsWith('.json'))
+      .sort()
+      .map((name) => readSeedFile(path.join(seedDir, name)));
+    return files.flatMap(({ file, collection, documents }) =>
+      documents.map((doc) => {
+        const fields = fillApiKey(doc.fields, apiKey) as JsonObject;
         try {
-          store.put(collection, doc.id, fillApiKey(doc.fields, apiKey) as JsonObject);
+          storableText(`${collection}/${doc.id}`, fields);
         } catch (error) {
           // The store's refusal names the limit; the developer also needs to know where.
           const reason = error instanceof Error ? error.message : String(error);
           throw new Error(`Seed file ${file}, document "${doc.id}": ${reason}`);
         }
-      }
-    }
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
-  })();
-  return true;
+        return { collection, id: doc.id, fields };
+      }),
+    );
+  });
 }

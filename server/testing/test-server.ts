@@ -50,6 +50,9 @@ export function testSettings(
     dailyUploadBytesPerAddress: 50 * 1024 * 1024,
     newFollowedFeedsPerAddressPerDay: 50,
     maxFollowedFeeds: 5_000,
+    redisUrl: '',
+    workers: 1,
+    feedLeaseMs: 60_000,
     ...rest,
   };
 }

@@ -14,6 +14,23 @@ export interface FeedStateRow {
   failures: number;
   last_fetched_at: number | string | null;
   last_changed_at: number | string | null;
+  /** The server fetching it now, and until when; another may take it over after. */
+  lease_owner?: string | null;
+  lease_until?: number | string | null;
+  host?: string | null;
+}
+
+/**
+ * The site a feed is fetched from, for the bound on fetches at once to one site: the host name
+ * without its port, as one site often answers on several. A file on this machine has none.
+ */
+export function feedHost(source: string): string | null {
+  if (!/^https?:\/\//i.test(source)) return null;
+  try {
+    return new URL(source).hostname.toLowerCase() || null;
+  } catch {
+    return null;
+  }
 }
 
 /** The stored row without the fields that were never set, as the caller saved it. */

@@ -5,6 +5,7 @@ import { ORIGIN_LINKED, storedAddressKey } from './address-key';
 import type {
   AddressedArticles,
   ArticleRepository,
+  FeedClaim,
   FeedState,
   IncomingArticle,
 } from './article-repository';
@@ -19,7 +20,7 @@ import type {
 import type { WithFollowedFeeds } from '../followed/followed-feed-store';
 import { FOLLOWED_FEEDS_SCHEMA, PostgresFollowedFeeds } from '../followed/postgres-followed-feeds';
 import { FULL_TEXT_SCHEMA, PostgresArticleTexts } from './postgres-article-texts';
-import { feedStateValues, toFeedState, type FeedStateRow } from './feed-state-row';
+import { FEED_LEASE_SCHEMA, fillFeedHosts, PostgresFeedStates } from './postgres-feed-states';
 import { millis } from './stored-time';
 import {
   PostgresStoryStore,
@@ -155,6 +156,10 @@ export class PostgresArticleRepository
   readonly stories = new PostgresStoryStore((text, values) => this.#query(text, values));
   readonly #pool: pg.Pool;
   readonly #texts = new PostgresArticleTexts((text, values) => this.#query(text, values));
+  readonly #feedStates = new PostgresFeedStates(
+    (text, values) => this.#query(text, values),
+    (work) => this.#transaction(work),
+  );
   readonly #secrets: string[];
   readonly #batchSize: number;
   #schema: Promise<void> | undefined;
@@ -271,25 +276,36 @@ export class PostgresArticleRepository
     });
   }
 
-  async feedState(source: string): Promise<FeedState | undefined> {
-    const { rows } = await this.#query<FeedStateRow>(
-      'SELECT * FROM feed_states WHERE source = $1',
-      [source],
-    );
-    return rows[0] && toFeedState(rows[0]);
+  feedState(source: string): Promise<FeedState | undefined> {
+    return this.#feedStates.feedState(source);
   }
 
-  async saveFeedState(state: FeedState): Promise<void> {
-    await this.#query(
-      `INSERT INTO feed_states (source, etag, last_modified, next_fetch_at, interval_ms, failures,
-         last_fetched_at, last_changed_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
-       ON CONFLICT (source) DO UPDATE SET etag = excluded.etag,
-         last_modified = excluded.last_modified, next_fetch_at = excluded.next_fetch_at,
-         interval_ms = excluded.interval_ms, failures = excluded.failures,
-         last_fetched_at = excluded.last_fetched_at, last_changed_at = excluded.last_changed_at`,
-      feedStateValues(state),
-    );
+  saveFeedState(state: FeedState): Promise<void> {
+    return this.#feedStates.saveFeedState(state);
+  }
+
+  ensureFeedStates(states: readonly FeedState[]): Promise<void> {
+    return this.#feedStates.ensureFeedStates(states);
+  }
+
+  claimDueFeeds(claim: FeedClaim): Promise<FeedState[]> {
+    return this.#feedStates.claimDueFeeds(claim);
+  }
+
+  renewFeedLeases(owner: string, sources: readonly string[], until: number): Promise<string[]> {
+    return this.#feedStates.renewFeedLeases(owner, sources, until);
+  }
+
+  releaseFeed(owner: string, state: FeedState): Promise<boolean> {
+    return this.#feedStates.releaseFeed(owner, state);
+  }
+
+  feedStates(sources: readonly string[]): Promise<FeedState[]> {
+    return this.#feedStates.feedStates(sources);
+  }
+
+  nextClaimableAt(sources: readonly string[]): Promise<number | undefined> {
+    return this.#feedStates.nextClaimableAt(sources);
   }
 
   async countArticles(): Promise<number> {
@@ -331,6 +347,8 @@ export class PostgresArticleRepository
     this.#schema ??= this.#transactionOnPool(async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
       await client.query(SCHEMA);
+      await client.query(FEED_LEASE_SCHEMA);
+      await fillFeedHosts(client);
       await client.query(FULL_TEXT_SCHEMA);
       await client.query(FOLLOWED_FEEDS_SCHEMA);
       await client.query(STORY_SCHEMA);

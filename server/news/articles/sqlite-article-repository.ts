@@ -4,6 +4,7 @@ import { ORIGIN_LINKED, storedAddressKey } from './address-key';
 import type {
   AddressedArticles,
   ArticleRepository,
+  FeedClaim,
   FeedState,
   IncomingArticle,
 } from './article-repository';
@@ -15,15 +16,10 @@ import type {
   FullTextOutcome,
   StoredArticle,
 } from './article-text';
-import {
-  feedStateValues,
-  toFeedState,
-  type FeedStateRow,
-  type FeedStateValues,
-} from './feed-state-row';
 import type { WithFollowedFeeds } from '../followed/followed-feed-store';
 import { SqliteFollowedFeeds } from '../followed/sqlite-followed-feeds';
 import { addFullTextColumns, SqliteArticleTexts } from './sqlite-article-texts';
+import { SqliteFeedStates } from './sqlite-feed-states';
 import { REMOVE_OLD_KEYS, SqliteStoryStore, STORY_COLUMNS } from '../stories/sqlite-story-store';
 import { withStory, type WithStories } from '../stories/story-store';
 import { millis } from './stored-time';
@@ -117,15 +113,29 @@ export class SqliteArticleRepository
   readonly stories: SqliteStoryStore;
   readonly #statements;
   readonly #texts: SqliteArticleTexts;
+  readonly #feedStates: SqliteFeedStates;
   readonly #write: (category: string, feed: string, rows: Row[], seenAt: number) => void;
 
   constructor(db: Db) {
-    db.exec(SCHEMA);
-    addAddressKeys(db);
-    addFullTextColumns(db);
-    this.#texts = new SqliteArticleTexts(db);
-    this.followedFeeds = new SqliteFollowedFeeds(db);
-    this.stories = new SqliteStoryStore(db);
+    // Processes starting at once on one file make the tables one at a time: two adding the
+    // same column would fail one of them.
+    const parts = db
+      .transaction(() => {
+        db.exec(SCHEMA);
+        addAddressKeys(db);
+        addFullTextColumns(db);
+        return {
+          texts: new SqliteArticleTexts(db),
+          feedStates: new SqliteFeedStates(db),
+          followedFeeds: new SqliteFollowedFeeds(db),
+          stories: new SqliteStoryStore(db),
+        };
+      })
+      .immediate();
+    this.#texts = parts.texts;
+    this.#feedStates = parts.feedStates;
+    this.followedFeeds = parts.followedFeeds;
+    this.stories = parts.stories;
     const removeOldKeys = db.prepare<[number]>(REMOVE_OLD_KEYS);
     const statements = {
       stored: db.prepare<[string, string], { key: string; item: string; publishAt: number | null }>(
@@ -165,12 +175,6 @@ export class SqliteArticleRepository
         return statements.removeOld.run(cutoff).changes;
       }),
       count: db.prepare<[], { count: number }>('SELECT count(*) AS count FROM articles'),
-      feedState: db.prepare<[string], FeedStateRow>('SELECT * FROM feed_states WHERE source = ?'),
-      saveFeedState: db.prepare<FeedStateValues>(
-        `INSERT OR REPLACE INTO feed_states (source, etag, last_modified, next_fetch_at,
-           interval_ms, failures, last_fetched_at, last_changed_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
     };
     this.#statements = statements;
     // One feed's new and changed articles land together or not at all.
@@ -273,13 +277,36 @@ export class SqliteArticleRepository
     return this.#statements.removeOldWithKeys(Math.trunc(cutoff));
   }
 
-  async feedState(source: string): Promise<FeedState | undefined> {
-    const row = this.#statements.feedState.get(source);
-    return row && toFeedState(row);
+  feedState(source: string): Promise<FeedState | undefined> {
+    return this.#feedStates.feedState(source);
   }
 
-  async saveFeedState(state: FeedState): Promise<void> {
-    this.#statements.saveFeedState.run(...feedStateValues(state));
+  saveFeedState(state: FeedState): Promise<void> {
+    return this.#feedStates.saveFeedState(state);
+  }
+
+  ensureFeedStates(states: readonly FeedState[]): Promise<void> {
+    return this.#feedStates.ensureFeedStates(states);
+  }
+
+  claimDueFeeds(claim: FeedClaim): Promise<FeedState[]> {
+    return this.#feedStates.claimDueFeeds(claim);
+  }
+
+  renewFeedLeases(owner: string, sources: readonly string[], until: number): Promise<string[]> {
+    return this.#feedStates.renewFeedLeases(owner, sources, until);
+  }
+
+  releaseFeed(owner: string, state: FeedState): Promise<boolean> {
+    return this.#feedStates.releaseFeed(owner, state);
+  }
+
+  feedStates(sources: readonly string[]): Promise<FeedState[]> {
+    return this.#feedStates.feedStates(sources);
+  }
+
+  nextClaimableAt(sources: readonly string[]): Promise<number | undefined> {
+    return this.#feedStates.nextClaimableAt(sources);
   }
 
   async countArticles(): Promise<number> {

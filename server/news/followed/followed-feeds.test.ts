@@ -12,6 +12,7 @@ import {
   testSettings,
   type HttpHost,
 } from '../../testing/test-server';
+import { SqliteArticleRepository } from '../articles/sqlite-article-repository';
 import { DEFAULT_FETCH_LIMITS } from '../feed-fetcher';
 import type { FeedRefresher, RefreshScheduler } from '../feed-refresher';
 import { registerNews } from '../news-module';
@@ -86,6 +87,7 @@ interface Backend {
   refresher: FeedRefresher;
   followed: FollowedFeeds;
   kept: SqliteFollowedFeeds;
+  articles: SqliteArticleRepository;
   clock: { now: number };
   close(): Promise<void>;
 }
@@ -117,6 +119,7 @@ async function startBackend(perDay = 50, maxFeeds = 5_000): Promise<Backend> {
     refresher,
     followed,
     kept: new SqliteFollowedFeeds(db),
+    articles: new SqliteArticleRepository(db),
     clock,
     async close() {
       await app.close();
@@ -256,6 +259,21 @@ describe('followed feeds on the backend', () => {
     assert.deepEqual(titles(body.items), ['newer', 'older']);
     assert.equal(body.items[0].category, 'feed');
     assert.deepEqual({ ...body, items: [] }, { ...first.json(), items: [] });
+  });
+
+  it('leaves the stored state of a feed already scheduled (another server’s) as it is', async () => {
+    const url = feedUrl('scheduled');
+    const stored = {
+      source: url,
+      etag: '"old"',
+      nextFetchAt: T0 + 40 * MINUTE,
+      intervalMs: 40 * MINUTE,
+      failures: 0,
+      lastFetchedAt: T0 - MINUTE,
+    };
+    await backend.articles.saveFeedState(stored);
+    assert.equal((await follow(backend, url)).statusCode, 200);
+    assert.deepEqual(await backend.articles.feedState(url), stored);
   });
 
   it('answers 304 to the ETag it gave until a refresh stores something new', async () => {

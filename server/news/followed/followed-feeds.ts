@@ -217,19 +217,22 @@ export class FollowedFeeds {
     }
     const fetchedAt = now();
     const category = followedCategory(id);
-    // The first read is stored as a refresh, so the refresher next asks conditionally, later.
+    // The first read is stored as a refresh, so the refresher next asks conditionally, later;
+    // a feed already scheduled (another server's, or a configured one) keeps its state.
     const articles = await convertToArticles(read.feed, category, fetchedAt);
     await repository.saveArticles(category, url, articles, fetchedAt);
     const intervalMs = refresher.initialIntervalMs;
-    await repository.saveFeedState({
-      source: url,
-      nextFetchAt: fetchedAt + intervalMs,
-      intervalMs,
-      failures: 0,
-      lastFetchedAt: fetchedAt,
-      ...(read.etag !== undefined && { etag: read.etag }),
-      ...(read.lastModified !== undefined && { lastModified: read.lastModified }),
-    });
+    await repository.ensureFeedStates([
+      {
+        source: url,
+        nextFetchAt: fetchedAt + intervalMs,
+        intervalMs,
+        failures: 0,
+        lastFetchedAt: fetchedAt,
+        ...(read.etag !== undefined && { etag: read.etag }),
+        ...(read.lastModified !== undefined && { lastModified: read.lastModified }),
+      },
+    ]);
     const kept = await store.addFollowedFeed({
       id,
       url,
