@@ -152,6 +152,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     now,
     fetchLimits,
     rateLimit: rateLimits.news,
+    postgres,
     options: options.news,
   });
   registerFeedReaderRoutes(app, {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../database';
+import type { PostgresPool } from '../postgres/postgres-pool';
 import { registerCompression } from '../http/compression';
 import type { RateLimit } from '../http/rate-limits';
 import type { Settings } from '../settings';
@@ -64,6 +65,8 @@ export interface NewsDependencies {
   fetchLimits: FetchLimits;
   /** Requests per address on GET /v1/news. */
   rateLimit: RateLimit;
+  /** The process's Postgres pool, when the stores are in Postgres. */
+  postgres?: PostgresPool;
   options?: NewsOptions;
 }
 
@@ -75,7 +78,7 @@ export interface NewsDependencies {
  */
 export function registerNews(
   app: FastifyInstance,
-  { settings, db, feeds, now, fetchLimits, rateLimit, options = {} }: NewsDependencies,
+  { settings, db, feeds, now, fetchLimits, rateLimit, postgres, options = {} }: NewsDependencies,
 ): {
   refresher: FeedRefresher;
   answers: CategoryAnswers;
@@ -83,7 +86,7 @@ export function registerNews(
   followed: FollowedFeeds;
   grouper?: StoryGrouper;
 } {
-  const repository = openArticleRepository(settings, db);
+  const repository = openArticleRepository(settings, db, postgres);
   const refresher = new FeedRefresher({
     leaseMs: settings.feedLeaseMs,
     ...options.refresh,

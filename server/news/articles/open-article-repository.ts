@@ -1,4 +1,5 @@
 import type { Db } from '../../database';
+import type { PostgresPool } from '../../postgres/postgres-pool';
 import type { Settings } from '../../settings';
 import type { AddressedArticles, ArticleRepository } from './article-repository';
 import type { WithFollowedFeeds } from '../followed/followed-feed-store';
@@ -11,8 +12,10 @@ import { SqliteArticleRepository } from './sqlite-article-repository';
 export function openArticleRepository(
   settings: Pick<Settings, 'databaseUrl'>,
   db: Db,
+  /** The process's shared pool; without it a Postgres store opens its own. */
+  postgres?: PostgresPool,
 ): ArticleRepository & AddressedArticles & ArticleTexts & WithFollowedFeeds & WithStories {
   // Several servers share articles through Postgres; settings has checked the address's scheme.
-  if (settings.databaseUrl) return new PostgresArticleRepository(settings.databaseUrl);
+  if (settings.databaseUrl) return new PostgresArticleRepository(postgres ?? settings.databaseUrl);
   return new SqliteArticleRepository(db);
 }

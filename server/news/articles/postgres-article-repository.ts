@@ -1,4 +1,6 @@
-import pg from 'pg';
+import type pg from 'pg';
+
+import { openPostgresPool, type PostgresPool } from '../../postgres/postgres-pool';
 
 import type { NewsItem } from '../../../contracts/news-item';
 import { ORIGIN_LINKED, storedAddressKey } from './address-key';
@@ -118,18 +120,6 @@ const MARK_SEEN = `
   WHERE category = $1 AND key = ANY($2::text[]) AND seen_at < $3
 `;
 
-/** The credentials of the address, as they could appear in a driver's message. */
-function secretsOf(url: string): string[] {
-  const secrets = [url];
-  try {
-    const { password } = new URL(url);
-    if (password) secrets.push(password, decodeURIComponent(password));
-  } catch {
-    // An address the URL parser refuses still has itself redacted.
-  }
-  return secrets.filter((secret) => secret.length > 0).sort((a, b) => b.length - a.length);
-}
-
 /** Gives the rows stored before address keys theirs. */
 async function fillAddressKeys(client: pg.PoolClient, batchSize: number): Promise<void> {
   for (;;) {
@@ -154,32 +144,23 @@ export class PostgresArticleRepository
 {
   readonly followedFeeds = new PostgresFollowedFeeds((text, values) => this.#query(text, values));
   readonly stories = new PostgresStoryStore((text, values) => this.#query(text, values));
-  readonly #pool: pg.Pool;
+  readonly #pool: PostgresPool;
+  /** Whether the pool is this store's own, to close with it. */
+  readonly #ownPool: boolean;
   readonly #texts = new PostgresArticleTexts((text, values) => this.#query(text, values));
   readonly #feedStates = new PostgresFeedStates(
     (text, values) => this.#query(text, values),
     (work) => this.#transaction(work),
   );
-  readonly #secrets: string[];
   readonly #batchSize: number;
   #schema: Promise<void> | undefined;
-  #closed: Promise<void> | undefined;
 
-  constructor(databaseUrl: string, options: PostgresArticleOptions = {}) {
+  /** On the address, with a pool of its own, or on the process's shared pool. */
+  constructor(database: string | PostgresPool, options: PostgresArticleOptions = {}) {
     const settings = { ...DEFAULTS, ...options };
-    this.#secrets = secretsOf(databaseUrl);
     this.#batchSize = Math.max(1, Math.trunc(settings.batchSize));
-    this.#pool = new pg.Pool({
-      connectionString: databaseUrl,
-      max: settings.poolSize,
-      connectionTimeoutMillis: settings.connectTimeoutMs,
-      idleTimeoutMillis: 30_000,
-      statement_timeout: settings.statementTimeoutMs,
-      application_name: 'tidora',
-    });
-    // An idle connection that drops emits here; unhandled, it would end the process. The next
-    // query opens a fresh connection or rejects with its own error.
-    this.#pool.on('error', () => undefined);
+    this.#ownPool = typeof database === 'string';
+    this.#pool = typeof database === 'string' ? openPostgresPool(database, settings) : database;
   }
 
   async saveArticles(
@@ -335,29 +316,28 @@ export class PostgresArticleRepository
     return this.#texts.saveFullText(ref, outcome);
   }
 
-  close(): Promise<void> {
-    // pg's Pool throws when ended twice; a second close waits for the first.
-    this.#closed ??= this.#pool.end().catch((error: unknown) => {
-      throw this.#safeError(error);
-    });
-    return this.#closed;
+  /** Closes the pool if it is this store's own; a shared one is closed by its owner. */
+  async close(): Promise<void> {
+    if (this.#ownPool) await this.#pool.close();
   }
 
   #ensureSchema(): Promise<void> {
-    this.#schema ??= this.#transactionOnPool(async (client) => {
-      await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-      await client.query(SCHEMA);
-      await client.query(FEED_LEASE_SCHEMA);
-      await fillFeedHosts(client);
-      await client.query(FULL_TEXT_SCHEMA);
-      await client.query(FOLLOWED_FEEDS_SCHEMA);
-      await client.query(STORY_SCHEMA);
-      await fillAddressKeys(client, this.#batchSize);
-    }).catch((error: unknown) => {
-      // Postgres may answer later: the next call tries again rather than failing for good.
-      this.#schema = undefined;
-      throw error;
-    });
+    this.#schema ??= this.#pool
+      .transaction(async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+        await client.query(SCHEMA);
+        await client.query(FEED_LEASE_SCHEMA);
+        await fillFeedHosts(client);
+        await client.query(FULL_TEXT_SCHEMA);
+        await client.query(FOLLOWED_FEEDS_SCHEMA);
+        await client.query(STORY_SCHEMA);
+        await fillAddressKeys(client, this.#batchSize);
+      })
+      .catch((error: unknown) => {
+        // Postgres may answer later: the next call tries again rather than failing for good.
+        this.#schema = undefined;
+        throw error;
+      });
     return this.#schema;
   }
 
@@ -366,52 +346,11 @@ export class PostgresArticleRepository
     values: unknown[] = [],
   ): Promise<pg.QueryResult<Row>> {
     await this.#ensureSchema();
-    try {
-      return await this.#pool.query<Row>(text, values);
-    } catch (error) {
-      throw this.#safeError(error);
-    }
+    return this.#pool.query<Row>(text, values);
   }
 
   async #transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     await this.#ensureSchema();
-    return this.#transactionOnPool(work);
-  }
-
-  async #transactionOnPool<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    let client: pg.PoolClient;
-    try {
-      client = await this.#pool.connect();
-    } catch (error) {
-      throw this.#safeError(error);
-    }
-    let broken: Error | undefined;
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch((rollbackError: unknown) => {
-        // A connection that cannot roll back is not handed out again.
-        broken = rollbackError instanceof Error ? rollbackError : new Error(String(rollbackError));
-      });
-      throw this.#safeError(error);
-    } finally {
-      client.release(broken);
-    }
-  }
-
-  /**
-   * The driver's message alone, without the address or its password: errors end up in logs
-   * and responses, and the pg error objects carry connection details.
-   */
-  #safeError(error: unknown): Error {
-    let message = error instanceof Error ? error.message : String(error);
-    for (const secret of this.#secrets) message = message.split(secret).join('***');
-    const safe = new Error(message || 'The Postgres article store failed');
-    const code = (error as { code?: unknown } | null)?.code;
-    if (typeof code === 'string') Object.assign(safe, { code });
-    return safe;
+    return this.#pool.transaction(work);
   }
 }
