@@ -71,6 +71,19 @@ describe('storySimilarity', () => {
         'Reuters',
       ),
     },
+    {
+      what: "an election's count moving on, its share of the vote too",
+      a: article(
+        "Sofia Novak's Christian Democrats win Greece election with 49.7% of the vote",
+        'Voters in Greece handed victory to the Christian Democrats, led by Sofia Novak, with 49.7% of the vote in early results.',
+        'BBC News',
+      ),
+      b: article(
+        'Greece election: Christian Democrats of Sofia Novak take 49.1% as counting ends',
+        'Sofia Novak led the Christian Democrats to victory in Greece, taking 49.1% of the vote with all ballots counted.',
+        'Reuters',
+      ),
+    },
   ];
   for (const { what, a, b } of together) {
     it(`matches ${what}`, () => {
@@ -108,6 +121,67 @@ describe('storySimilarity', () => {
       b: article(
         "Marco Rossi's Civic Platform wins Romania election with 38.5% of the vote",
         "Marco Rossi's Civic Platform won Romania's general election on Sunday, taking 38.5% of the vote.",
+      ),
+    },
+    {
+      what: 'two quakes of other magnitudes in one country',
+      a: article(
+        'Strong 5.3-magnitude earthquake kills 13 in New Zealand',
+        'A magnitude 5.3 earthquake struck near Christchurch in New Zealand on Monday, killing at least 13 people, officials said.',
+      ),
+      b: article(
+        'Powerful 7.3-magnitude earthquake kills 16 in New Zealand',
+        'A magnitude 7.3 earthquake struck near Gisborne in New Zealand on Monday, killing at least 16 people, officials said.',
+        'Reuters',
+      ),
+    },
+    {
+      what: 'two launches of one line of probes',
+      a: article(
+        'NASA scrubs Aurora 1 launch over weather',
+        'NASA launched its Aurora 1 mission on Tuesday, sending a probe on a years-long journey.',
+      ),
+      b: article(
+        'NASA scrubs Aurora 6 launch over weather',
+        'NASA launched its Aurora 6 mission on Tuesday, sending a probe on a years-long journey.',
+        'Reuters',
+      ),
+    },
+    {
+      what: 'two outbreaks in one country',
+      a: article(
+        'Ebola outbreak in the Netherlands kills 30, 479 cases confirmed',
+        'An outbreak of Ebola in the Netherlands has killed 30 people, the health ministry said. Vaccination teams were sent to the affected districts.',
+      ),
+      b: article(
+        'Diphtheria outbreak in the Netherlands claims 4, 128 cases confirmed',
+        'An outbreak of diphtheria in the Netherlands has killed 4 people, the health ministry said. Vaccination teams were sent to the affected districts.',
+        'Reuters',
+      ),
+    },
+    {
+      what: "two teams' finds, one dated in the other's city",
+      a: article(
+        'Previously unknown comet found by University of Cuenca researchers',
+        'CLUJ (Reuters) - A comet described by a team at the University of Cuenca could change what is known about the period.',
+        'Reuters',
+      ),
+      b: article(
+        'Previously unknown comet found by University of Cluj researchers',
+        'A comet described by a team at the University of Cluj could change what is known about the period.',
+      ),
+    },
+    {
+      what: 'one launch in English and in German short words',
+      a: article(
+        'Corvid Software takes the wraps off Nova 12, starting at $249',
+        'Corvid Software on Tuesday unveiled the Nova 12, a tablet that will sell for $249 from next month.',
+        'Reuters',
+      ),
+      b: article(
+        'Neues Gerät: Corvid Software bringt Nova 12 für 249 Dollar',
+        'Corvid Software hat am Dienstag das Nova 12 vorgestellt, das ab nächstem Monat 249 Dollar kosten soll.',
+        'Der Spiegel',
       ),
     },
     {
@@ -201,6 +275,30 @@ describe('storyFeatures', () => {
     assert.equal(storyFeatures(article('', '')).titleKey, '');
   });
 
+  it('keys takes on one story alike, and no two titles for sharing common news words', () => {
+    const sharesKey = (a: StoryArticle, b: StoryArticle): boolean => {
+      const keys = new Set(storyFeatures(a).keys);
+      return storyFeatures(b).keys.some((key) => keys.has(key));
+    };
+    const reworded = article(
+      'Strong 6.1-magnitude quake kills 7 in Turkey',
+      'Rescue teams were digging through rubble in Malatya after a powerful earthquake of magnitude 6.1 left 7 people dead.',
+      'BBC News',
+    );
+    assert.ok(sharesKey(quake, reworded));
+    // Thousands of articles a day say "minister", "police", "market" or "storm": no key of theirs.
+    const common = [
+      ['Minister says police will review market after storm', 'Talks went on late.'],
+      ['Police tell minister storm hit market prices', 'Shops shut early.'],
+      ['Storm: market falls as minister and police meet', 'Trading was thin.'],
+    ].map(([title, description]) => article(title, description));
+    for (let i = 0; i < common.length; i += 1) {
+      for (let j = i + 1; j < common.length; j += 1) {
+        assert.equal(sharesKey(common[i], common[j]), false, `${i} and ${j}`);
+      }
+    }
+  });
+
   it('reads only the opening of a huge description', () => {
     const opening = `<p>${'Rescuers in Malatya searched collapsed buildings overnight. '.repeat(12)}</p>`;
     const huge = `${opening}<p>${'Unrelated tail about Lisbon harbour cranes. '.repeat(25_000)}</p>`;
@@ -277,10 +375,65 @@ describe('chooseStory', () => {
     const farAt = HOUR + STORY_WINDOW_MS + 1;
     assert.equal(chooseStory(incoming(reworded, farAt), [candidate('s', quake, 0)]), undefined);
     assert.equal(chooseStory(incoming(quake, -farAt), [candidate('s', quake, HOUR)]), undefined);
-    assert.deepEqual(chooseStory(incoming(reworded, STORY_WINDOW_MS), [candidate('s', quake)]), {
+    const copy = { ...reworded, articleLink: quake.articleLink };
+    assert.deepEqual(chooseStory(incoming(copy, STORY_WINDOW_MS), [candidate('s', quake)]), {
+      storyId: 's',
+      duplicate: true,
+    });
+  });
+
+  it('asks more of a take the further it is in time from the story', () => {
+    // One story's coverage comes within hours; a day and a half later it takes more alike words.
+    const loose = article(
+      'Rescuers search for survivors after 6.1 quake near Malatya',
+      'Rescue teams searched collapsed buildings in Malatya through the night after the 6.1 earthquake.',
+      'NPR',
+    );
+    const story = [candidate('s', reworded)];
+    assert.deepEqual(chooseStory(incoming(loose, 2 * HOUR), story), {
       storyId: 's',
       duplicate: false,
     });
+    assert.equal(chooseStory(incoming(loose, 36 * HOUR), story), undefined);
+    assert.equal(chooseStory(incoming(quake, 36 * HOUR), story)?.storyId, 's');
+  });
+
+  it('leaves apart articles sharing only a place in their titles, or from one publisher', () => {
+    const boilerplate =
+      '<p>Officials promised to publish the full text online. This is sample content for the Tidora local server.</p>';
+    const cases: { what: string; stored: StoryArticle; item: StoryArticle }[] = [
+      {
+        what: 'two stories of one place, told with the same closing lines',
+        stored: article(
+          'Budget talks in Veloria stall over rail investment',
+          boilerplate,
+          'Capitol Compass',
+        ),
+        item: article(
+          'Orchestra of Veloria premieres a symphony written by students',
+          boilerplate,
+          'Marquee Magazine',
+        ),
+      },
+      {
+        what: "one feed's numbered items",
+        stored: article('Story 7: council reviews the harbour plan', boilerplate, 'Courier'),
+        item: article('Story 8: council reviews the harbour plan', boilerplate, 'Courier'),
+      },
+      {
+        what: "a publisher's own later take, which stays its own card",
+        stored: quake,
+        item: article(
+          'UPDATE 1-Turkey quake: death toll rises to 9',
+          '<p>The death toll from a magnitude 6.1 earthquake near Malatya in Turkey rose to 9.</p>',
+          'Reuters',
+          'https://www.reuters.com/world/quake-malatya-2',
+        ),
+      },
+    ];
+    for (const { what, stored, item } of cases) {
+      assert.equal(chooseStory(incoming(item), [candidate('S', stored)]), undefined, what);
+    }
   });
 
   it('starts a story of its own when nothing matches', () => {

@@ -1,6 +1,7 @@
 // Which stored articles tell the same story as an incoming one. Pure and deterministic: what a
 // pair scores depends on the two articles alone, so every store groups the same way.
-import { minHashKeys } from './story-keys';
+import { KEYLESS_WORDS } from './story-common-words';
+import { storyKeys } from './story-keys';
 import { canonicalLink } from './story-link';
 import { similaritiesAt } from './story-similarity';
 import {
@@ -11,7 +12,8 @@ import {
   TEXT_PARTS_SEPARATOR,
   TITLE_READ_CHARS,
 } from './story-text';
-import { headline, languageOf, nameWords, words } from './story-tokens';
+import { languageOf } from './story-language';
+import { headline, nameWords, words } from './story-tokens';
 
 export { storySimilarity } from './story-similarity';
 
@@ -41,16 +43,17 @@ export const STORY_TEXT_CHARS = 600;
 const TITLE_TEXT_CHARS = 200;
 const NAMES_TEXT_CHARS = 160;
 const TITLE_KEY_CHARS = 200;
-const NAME_BANDS = 16;
-const TITLE_BANDS = 8;
-const KEY_ROWS = 2;
+/** Keys: bands of two words or names, and one of a title name alone. */
+const KEY_SHAPE = { bands: 16, rows: 2, nameBands: 1 };
+/** Names of the description's opening that key an article, beside its title's. */
+const LEAD_NAMES = 6;
 
-/** Folded, with every run of anything but letters and digits as one space. */
-function squash(text: string): string {
-  return foldText(text)
-    .replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ')
-    .trim();
+/** Folded text with every run of anything but letters and digits as one space. */
+function squashFolded(folded: string): string {
+  return folded.replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ').trim();
 }
+
+const squash = (text: string): string => squashFolded(foldText(text));
 
 function joinWithin(list: readonly string[], limit: number): string {
   let out = '';
@@ -66,36 +69,64 @@ export function publisherKeyOf(name: string): string {
   return squash(name.slice(0, TITLE_READ_CHARS)).replace(/^the /, '').slice(0, TITLE_KEY_CHARS);
 }
 
+// "TABRIZ (Reuters) - ", "LONDON, March 2 (AP) — ": a city in capitals, the agency, a dash.
+const DATELINE =
+  /^\s*\p{Lu}[\p{Lu}\p{M} .'’-]{1,40}(?:,[^()\n]{1,30})?\s*\([^()]{1,40}\)\s*[-–—]\s*/u;
+
+function withoutDateline(text: string): string {
+  return text.replace(DATELINE, '');
+}
+
+// Feeds name a few hundred publishers at most: each is read once, not once an article.
+const PUBLISHERS_KEPT = 1024;
+const publishers = new Map<string, { publisherKey: string; own: ReadonlySet<string> }>();
+
+/** A publisher's key and the words of its own name ("(Reuters) -", "BBC News"). */
+function publisherOf(fullName: string): { publisherKey: string; own: ReadonlySet<string> } {
+  const name = fullName.slice(0, TITLE_READ_CHARS);
+  const known = publishers.get(name);
+  if (known) return known;
+  const publisherKey = publisherKeyOf(name);
+  const entry = { publisherKey, own: new Set(words(publisherKey)) };
+  if (publishers.size >= PUBLISHERS_KEPT) publishers.clear();
+  publishers.set(name, entry);
+  return entry;
+}
+
 const unique = (list: readonly string[]): string[] => [...new Set(list)];
 
 export function storyFeatures(article: StoryArticle): StoryFeatures {
-  const publisherKey = publisherKeyOf(article.publisherName);
-  // The publisher's own name ("(Reuters) -", "BBC News") says nothing about the story.
-  const own = new Set(words(publisherKey));
+  const { publisherKey, own } = publisherOf(article.publisherName);
   const notOwn = (word: string): boolean => !own.has(word);
   const title = plainText(article.title, TITLE_READ_CHARS, TITLE_READ_CHARS);
   const cleanTitle = headline(title, publisherKey);
-  const titleWords = unique(words(foldText(cleanTitle)).filter(notOwn));
-  const description = plainText(
-    article.description,
-    DESCRIPTION_READ_CHARS,
-    DESCRIPTION_TEXT_CHARS,
+  const marks = new Map<string, number>();
+  const foldedTitle = foldText(cleanTitle);
+  const titleWords = unique(words(foldedTitle, marks).filter(notOwn));
+  // A dateline names where the reporter is, not what the story is about.
+  const description = withoutDateline(
+    plainText(article.description, DESCRIPTION_READ_CHARS, DESCRIPTION_TEXT_CHARS),
   );
-  const descriptionWords = words(foldText(description)).filter(notOwn);
+  const foldedDescription = foldText(description);
+  const descriptionWords = words(foldedDescription, marks).filter(notOwn);
   const descriptionNames = new Set(nameWords(description).filter(notOwn));
   // A title's first word is a name too when the description writes it as one ("Turkey quake").
   const titleNames = unique([
-    ...nameWords(cleanTitle).filter(notOwn),
+    ...nameWords(cleanTitle, descriptionNames).filter(notOwn),
     ...titleWords.filter((word) => descriptionNames.has(word)),
   ]);
   const inTitle = new Set(titleNames);
   const otherNames = [...descriptionNames].filter((word) => !inTitle.has(word));
-  const names = [...titleNames, ...otherNames];
 
   const titleText = joinWithin(titleWords, TITLE_TEXT_CHARS);
   const titleNamesText = joinWithin(titleNames, NAMES_TEXT_CHARS / 2);
-  const namesText = joinWithin(otherNames, NAMES_TEXT_CHARS - titleNamesText.length);
-  const language = languageOf(foldText(`${cleanTitle} ${description}`));
+  // The title's names its description repeats come first: they say what the story is about.
+  const repeated = titleNames.filter((word) => descriptionNames.has(word));
+  const namesText = joinWithin(
+    [...repeated, ...otherNames],
+    NAMES_TEXT_CHARS - titleNamesText.length,
+  );
+  const language = languageOf(`${foldedTitle} ${foldedDescription}`, marks);
   const room =
     STORY_TEXT_CHARS -
     language.length -
@@ -111,22 +142,23 @@ export function storyFeatures(article: StoryArticle): StoryFeatures {
     joinWithin(descriptionWords, room),
   ].join(TEXT_PARTS_SEPARATOR);
 
-  // Names tell stories apart best; text without any (Japanese) is keyed by its title alone.
-  const nameKeys = names.length >= 2 ? names : titleWords;
   return {
     text,
-    keys: [
-      ...minHashKeys(nameKeys, NAME_BANDS, KEY_ROWS, 'n'),
-      ...minHashKeys(titleWords, TITLE_BANDS, KEY_ROWS, 't'),
-    ],
-    titleKey: squash(cleanTitle).slice(0, TITLE_KEY_CHARS),
+    keys: storyKeys(
+      titleWords,
+      titleNames,
+      otherNames.slice(0, LEAD_NAMES),
+      KEYLESS_WORDS,
+      KEY_SHAPE,
+    ),
+    titleKey: squashFolded(foldedTitle).slice(0, TITLE_KEY_CHARS),
     linkKey: canonicalLink(article.articleLink),
     publisherKey,
   };
 }
 
 /** Chosen by the sweep of bench/story-grouping.ts on its development seed. */
-export const STORY_SIMILARITY_THRESHOLD = 0.8;
+export const STORY_SIMILARITY_THRESHOLD = 0.4;
 
 export interface StoryCandidate {
   storyId: string;
@@ -196,7 +228,7 @@ export function chooseStoryAt(
   if (byTitle !== undefined) return { storyId: byTitle, duplicate: true };
 
   const scores = new Map<string, number[]>();
-  const similarities = similaritiesAt(article.text, article.publishAt, near);
+  const similarities = similaritiesAt(article, near);
   for (const [i, candidate] of near.entries()) {
     const score = similarities[i];
     const list = scores.get(candidate.storyId) ?? [];

@@ -63,8 +63,20 @@ export function plainText(markup: string, readChars: number, textChars: number):
         }
       }
     }
-    out += isControl(char.charCodeAt(0)) ? ' ' : char;
-    i += 1;
+    if (isControl(char.charCodeAt(0))) {
+      out += ' ';
+      i += 1;
+      continue;
+    }
+    // A run of plain characters copied at once: most of a description is one.
+    let run = i + 1;
+    while (run < end && run - i < textChars - out.length) {
+      const code = html.charCodeAt(run);
+      if (code === 0x3c || code === 0x26 || isControl(code)) break;
+      run += 1;
+    }
+    out += html.slice(i, run);
+    i = run;
   }
   return out.slice(0, textChars);
 }

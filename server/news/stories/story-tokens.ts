@@ -1,3 +1,4 @@
+import { MARKED_BY } from './story-language';
 import { foldText } from './story-text';
 
 // Small lists for the languages our feeds are in, folded like the text they are checked against.
@@ -43,18 +44,29 @@ const DECIMAL_COMMA = /^(\p{N}+),(\p{N}{1,2})$/u;
 
 /** A number written the one way: "1,000" → "1000", "5,8" → "5.8". */
 function numberWord(word: string): string {
+  if (!word.includes(',')) return word;
   if (THOUSANDS.test(word)) return word.replace(/,/g, '');
   const comma = DECIMAL_COMMA.exec(word);
   if (comma) return `${comma[1]}.${comma[2]}`;
   return word.replace(/,/g, '.');
 }
 
+function isLowerAscii(word: string): boolean {
+  for (let i = 0; i < word.length; i += 1) {
+    const code = word.charCodeAt(i);
+    if (code < 0x61 || code > 0x7a) return false;
+  }
+  return true;
+}
+
+const SUFFIXES = ['ing', 'ed', 's'];
+
 /** Light English-leaning suffix stripping: "votes", "voted", "voting" → "vot". */
 function stem(word: string): string {
-  if (word.length < 4 || !/^[a-z]+$/.test(word)) return word;
+  if (word.length < 4 || !isLowerAscii(word)) return word;
   if (word.length >= 5 && word.endsWith('ies')) return `${word.slice(0, -3)}y`;
   let base = word;
-  for (const suffix of ['ing', 'ed', 's']) {
+  for (const suffix of SUFFIXES) {
     if (word.endsWith(suffix) && !word.endsWith('ss') && word.length - suffix.length >= 3) {
       base = word.slice(0, -suffix.length);
       break;
@@ -63,14 +75,38 @@ function stem(word: string): string {
   return base.length >= 4 && base.endsWith('e') ? base.slice(0, -1) : base;
 }
 
-/** The words of folded text, stop words left out; unspaced scripts as character pairs. */
-export function words(folded: string): string[] {
+const ASCII_TEXT = /^[\x00-\x7f]*$/;
+const ASCII_WORD = /[a-z0-9]+(?:[.,][0-9]+)*/g;
+
+/**
+ * The words of folded text, stop words left out; unspaced scripts as character pairs. Counts
+ * the words that mark a language into marks when given, so the text is read once.
+ */
+export function words(folded: string, marks?: Map<string, number>): string[] {
   const out: string[] = [];
-  for (const match of folded.matchAll(WORD)) {
+  // Most text is plain ASCII: a simpler pattern, and no script to look for.
+  const ascii = ASCII_TEXT.test(folded);
+  const pattern = ascii ? ASCII_WORD : WORD;
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(folded); match !== null; match = pattern.exec(folded)) {
     const word = match[0];
-    if (!UNSPACED.test(word)) {
-      if (/\p{N}/u.test(word[0])) out.push(numberWord(word));
-      else if (!STOP_WORDS.has(word)) out.push(stem(word));
+    if (ascii || !UNSPACED.test(word)) {
+      const code = word.charCodeAt(0);
+      if (code >= 0x30 && code <= 0x39) {
+        out.push(numberWord(word));
+        continue;
+      }
+      if (!ascii && /\p{N}/u.test(word[0])) {
+        out.push(numberWord(word));
+        continue;
+      }
+      if (marks !== undefined && word.length <= 5) {
+        const languages = MARKED_BY.get(word);
+        if (languages !== undefined) {
+          for (const language of languages) marks.set(language, (marks.get(language) ?? 0) + 1);
+        }
+      }
+      if (!STOP_WORDS.has(word)) out.push(stem(word));
       continue;
     }
     for (const run of word.matchAll(UNSPACED_RUN)) {
@@ -141,106 +177,115 @@ export function headline(title: string, publisherFolded: string): string {
 // Where a sentence or clause starts: a capital after one says nothing about a name.
 const CLAUSE_BREAK = /[.!?;:]+(?=\s|$)|[|–—()[\]"“”«»„]|\s-\s/u;
 const RAW_WORD = /[\p{L}\p{M}\p{N}]+(?:['’.,-][\p{L}\p{M}\p{N}]+)*/gu;
+const ASCII_RAW_WORD = /[A-Za-z0-9]+(?:['.,-][A-Za-z0-9]+)*/g;
 const DECIMAL = /^\p{N}+[.,]\p{N}+$/u;
 
 /** A word of running text as words() reads it, most of them without a regular expression. */
-function foldedWord(word: string): string | undefined {
-  const folded = foldText(word);
-  if (/^[a-z]+$/.test(folded)) return STOP_WORDS.has(folded) ? undefined : stem(folded);
+function foldedWord(word: string, ascii: boolean): string | undefined {
+  const folded = ascii ? word.toLowerCase() : foldText(word);
+  if (isLowerAscii(folded)) return STOP_WORDS.has(folded) ? undefined : stem(folded);
   return words(folded)[0];
 }
 
 const UPPER = /^\p{Lu}/u;
 const ACRONYM = /^\p{Lu}[\p{Lu}\p{N}]+$/u;
 const DIGITS = /^\p{N}+$/u;
+const LEADING_DECIMAL = /^\p{N}+[.,]\p{N}+(?=$|[-\p{L}])/u;
 // A share, not a name: "49.7%" moves with the count like "7 killed" does.
 const PERCENT_AFTER = /^\s?(?:%|per ?cent|prozent|por ciento)/iu;
 
 /**
  * The names in running text: words with a capital that do not start a clause, acronyms, and
  * decimal numbers (a 5.8 quake is not a 6.1 one), as folded words. Text in title case ("Storm
- * Batters Coast In Night") names nothing.
+ * Batters Coast In Night") names nothing. A clause's capitalised first word is a name when a
+ * name follows it ("Elif Kaur dies") or when it is one of the known names.
  */
-export function nameWords(text: string): string[] {
-  const clauses: { word: string; at: number; clause: string; first: boolean }[] = [];
+export function nameWords(text: string, known?: ReadonlySet<string>): string[] {
+  // Parallel lists, one entry a word: this runs for every article, allocations add up.
+  const found: string[] = [];
+  const starts: number[] = [];
+  const clauseOf: number[] = [];
+  const firsts: boolean[] = [];
+  const clauses = text.split(CLAUSE_BREAK);
   let long = 0;
   let capitalised = 0;
-  for (const clause of text.split(CLAUSE_BREAK)) {
+  const ascii = ASCII_TEXT.test(text);
+  const pattern = ascii ? ASCII_RAW_WORD : RAW_WORD;
+  for (let c = 0; c < clauses.length; c += 1) {
+    const clause = clauses[c];
     let first = true;
-    for (const match of clause.matchAll(RAW_WORD)) {
+    pattern.lastIndex = 0;
+    for (let match = pattern.exec(clause); match !== null; match = pattern.exec(clause)) {
       const word = match[0];
-      if (clauses.length > 0 && word.length >= 4) {
+      if (found.length > 0 && word.length >= 4) {
         long += 1;
-        if (UPPER.test(word)) capitalised += 1;
+        if (startsUpper(word)) capitalised += 1;
       }
-      clauses.push({ word, at: match.index, clause, first });
+      found.push(word);
+      starts.push(match.index);
+      clauseOf.push(c);
+      firsts.push(first);
       first = false;
     }
   }
   if (long >= 3 && capitalised / long >= 0.7) return [];
   const out: string[] = [];
-  clauses.forEach(({ word, at, clause, first }, i) => {
-    const named = (!first && UPPER.test(word)) || ACRONYM.test(word);
-    const end = at + word.length;
-    const decimal = DECIMAL.test(word) && !PERCENT_AFTER.test(clause.slice(end, end + 12));
-    if (named || decimal) {
-      const folded = foldedWord(word);
+  for (let i = 0; i < found.length; i += 1) {
+    const word = found[i];
+    const end = starts[i] + word.length;
+    const next = found[i + 1];
+    const adjacent =
+      next !== undefined && clauseOf[i + 1] === clauseOf[i] && starts[i + 1] === end + 1;
+    const capital = startsUpper(word);
+    let named = (!firsts[i] && capital) || isAcronym(word);
+    let decimal = false;
+    let number = word;
+    if (startsDigit(word)) {
+      // "5.8-magnitude" and "$20.5bn" hold the decimals 5.8 and 20.5.
+      number = LEADING_DECIMAL.exec(word)?.[0] ?? word;
+      const clause = clauses[clauseOf[i]];
+      decimal =
+        DECIMAL.test(number) &&
+        !THOUSANDS.test(number) &&
+        !PERCENT_AFTER.test(clause.slice(end, end + 12));
+    }
+    if (named || decimal || (firsts[i] && capital)) {
+      const folded = foldedWord(word, ascii);
       if (folded !== undefined) {
         // A number right after a name is part of it: "Artemis 4" is not "Artemis 1".
-        const next = clauses[i + 1];
-        const joined =
-          named &&
-          next !== undefined &&
-          next.clause === clause &&
-          next.at === end + 1 &&
-          DIGITS.test(next.word);
-        out.push(joined ? `${folded}${next.word}` : folded);
+        const joined = adjacent && DIGITS.test(next) ? `${folded}${next}` : folded;
+        if (!named && !decimal) {
+          named =
+            (adjacent && startsUpper(next) && !isAcronym(next)) || known?.has(joined) === true;
+        }
+        if (named) out.push(joined);
+        else if (decimal) out.push(number === word ? folded : numberWord(number));
       }
     }
-    if (UNSPACED.test(word)) for (const run of word.matchAll(KATAKANA_RUNS)) out.push(run[0]);
-  });
+    if (!ascii && UNSPACED.test(word))
+      for (const run of word.matchAll(KATAKANA_RUNS)) out.push(run[0]);
+  }
   return out;
 }
 
-// Short words each language uses all the time and the others rarely do.
-const LANGUAGE_MARKS: Record<string, Set<string>> = {
-  en: new Set('the of and to is are was after with as for from by its this that'.split(' ')),
-  de: new Set(
-    'der die das und nach mit ist bei den von im sich auf nicht eine ohne durch wurde sind ums'.split(
-      ' ',
-    ),
-  ),
-  fr: new Set('le la les des du et une au aux apres avec est sur dans pour'.split(' ')),
-  es: new Set('el los las del y por una tras con al para se su fue'.split(' ')),
-  pt: new Set('os das dos em uma nao com ao na no pela pelo'.split(' ')),
-  it: new Set('il gli della delle che per dopo nel sono una alla'.split(' ')),
-};
-const MARKED_BY = new Map<string, string[]>();
-for (const [language, marks] of Object.entries(LANGUAGE_MARKS)) {
-  for (const mark of marks) MARKED_BY.set(mark, [...(MARKED_BY.get(mark) ?? []), language]);
+function startsUpper(word: string): boolean {
+  const code = word.charCodeAt(0);
+  if (code < 0x80) return code >= 0x41 && code <= 0x5a;
+  return UPPER.test(word);
 }
-const SCRIPT_LANGUAGES: [RegExp, string][] = [
-  [/[\p{sc=Hiragana}\p{sc=Katakana}]/u, 'ja'],
-  [/\p{sc=Hangul}/u, 'ko'],
-  [/\p{sc=Han}/u, 'zh'],
-  [/\p{sc=Greek}/u, 'el'],
-  [/\p{sc=Cyrillic}/u, 'ru'],
-  [/\p{sc=Arabic}/u, 'ar'],
-  [/\p{sc=Hebrew}/u, 'he'],
-  [/\p{sc=Thai}/u, 'th'],
-];
 
-/** The language of folded text as far as its script or its commonest words say; '' unsure. */
-export function languageOf(folded: string): string {
-  for (const [script, language] of SCRIPT_LANGUAGES) if (script.test(folded)) return language;
-  const counts = new Map<string, number>();
-  for (const match of folded.matchAll(/\b[a-z]{1,5}\b/g)) {
-    for (const language of MARKED_BY.get(match[0]) ?? []) {
-      counts.set(language, (counts.get(language) ?? 0) + 1);
-    }
+function startsDigit(word: string): boolean {
+  const code = word.charCodeAt(0);
+  if (code < 0x80) return code >= 0x30 && code <= 0x39;
+  return /^\p{N}/u.test(word);
+}
+
+function isAcronym(word: string): boolean {
+  if (word.length < 2 || !startsUpper(word)) return false;
+  for (let i = 1; i < word.length; i += 1) {
+    const code = word.charCodeAt(i);
+    if (code >= 0x80) return ACRONYM.test(word);
+    if (!((code >= 0x41 && code <= 0x5a) || (code >= 0x30 && code <= 0x39))) return false;
   }
-  const ranked = [...counts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
-  const [first, second] = ranked;
-  if (!first || first[1] < 2 || (second && second[1] * 2 > first[1])) return '';
-  return first[0];
+  return true;
 }
