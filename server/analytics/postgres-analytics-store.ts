@@ -1,4 +1,4 @@
-import { migrate, type Migration, type PostgresPool } from '../postgres/postgres-pool';
+import { migratedOnce, type Migration, type PostgresPool } from '../postgres/postgres-pool';
 import { StoreUnavailableError } from '../store-health';
 import {
   ANALYTICS_LIMITS,
@@ -30,26 +30,20 @@ const ADD_LOCK = 720_417_031;
 /** The records in Postgres, so that one posted through any server is listed by all. */
 export class PostgresAnalyticsStore implements AnalyticsStore {
   readonly #limits: AnalyticsLimits;
-  #schema: Promise<void> | undefined;
+  readonly #schema: () => Promise<void>;
 
   constructor(
     private readonly pool: PostgresPool,
     limits: AnalyticsLimits = ANALYTICS_LIMITS,
   ) {
     this.#limits = checkLimits(limits);
+    this.#schema = migratedOnce(pool, 'analytics', ANALYTICS_MIGRATIONS);
   }
 
   /** Runs the work once the table exists; a failure of Postgres answers 503. */
   async #run<T>(work: () => Promise<T>): Promise<T> {
     try {
-      this.#schema ??= migrate(this.pool, 'analytics', ANALYTICS_MIGRATIONS).then(
-        () => undefined,
-        (error: unknown) => {
-          this.#schema = undefined;
-          throw error;
-        },
-      );
-      await this.#schema;
+      await this.#schema();
       return await work();
     } catch (error) {
       throw new StoreUnavailableError(this.pool.safeError(error).message);

@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import { HttpError } from '../http/http-error';
 import type { JsonObject } from '../http/validation';
-import { migrate, type Migration, type PostgresPool } from '../postgres/postgres-pool';
+import { migratedOnce, type Migration, type PostgresPool } from '../postgres/postgres-pool';
 import { StoreUnavailableError } from '../store-health';
 import { newDocumentId } from './document-id';
 import { storableText } from './document-limits';
@@ -91,21 +91,16 @@ export const matchSql = (field: string): string =>
  * answers; a failing Postgres answers 503 with Retry-After, its reason going to the log.
  */
 export class PostgresDocumentRepository implements DocumentRepository {
-  #schema: Promise<void> | undefined;
+  readonly #schema: () => Promise<void>;
 
-  constructor(private readonly pool: PostgresPool) {}
+  constructor(private readonly pool: PostgresPool) {
+    this.#schema = migratedOnce(pool, 'documents', DOCUMENT_MIGRATIONS);
+  }
 
   /** Runs the work once the tables exist; a failure of Postgres becomes a StoreUnavailableError. */
   async #run<T>(work: () => Promise<T>): Promise<T> {
     try {
-      this.#schema ??= migrate(this.pool, 'documents', DOCUMENT_MIGRATIONS).then(
-        () => undefined,
-        (error: unknown) => {
-          this.#schema = undefined;
-          throw error;
-        },
-      );
-      await this.#schema;
+      await this.#schema();
       return await work();
     } catch (error) {
       if (error instanceof HttpError) throw error;

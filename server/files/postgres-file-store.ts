@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import { Readable } from 'node:stream';
 import { HttpError, badRequest } from '../http/http-error';
-import { migrate, type PostgresPool, type Query } from '../postgres/postgres-pool';
+import { migratedOnce, type PostgresPool, type Query } from '../postgres/postgres-pool';
 import { StoreUnavailableError } from '../store-health';
 import type { ByteRange } from './byte-range';
 import {
@@ -89,12 +89,13 @@ export class PostgresFileStore implements FileRepository {
   private readonly now: () => number;
   private readonly chunkBytes: number;
   private readonly staleUploadMs: number;
-  private migrated: Promise<void> | undefined;
+  private readonly migrated: () => Promise<void>;
 
   constructor(
     private readonly pool: PostgresPool,
     options: PostgresFileStoreOptions = {},
   ) {
+    this.migrated = migratedOnce(pool, FILE_STORE, FILE_MIGRATIONS);
     this.rules = options.rules ?? folderRules();
     this.bytesPerDay = options.bytesPerDay;
     this.now = options.now ?? Date.now;
@@ -105,14 +106,9 @@ export class PostgresFileStore implements FileRepository {
 
   /** The schema, made on first use so that a server starts while Postgres is away. */
   private ready(): Promise<void> {
-    this.migrated ??= migrate(this.pool, FILE_STORE, FILE_MIGRATIONS).then(
-      () => undefined,
-      (error: unknown) => {
-        this.migrated = undefined;
-        throw unavailable(error);
-      },
-    );
-    return this.migrated;
+    return this.migrated().catch((error: unknown) => {
+      throw unavailable(error);
+    });
   }
 
   private async query<Row extends pg.QueryResultRow>(

@@ -162,3 +162,25 @@ export async function migrate(
     return applied;
   });
 }
+
+/**
+ * The store's migrations, applied on first use and asked again after a failure: Postgres may
+ * answer later, and the next call tries again rather than failing for good.
+ */
+export function migratedOnce(
+  pool: PostgresPool,
+  store: string,
+  migrations: readonly Migration[],
+): () => Promise<void> {
+  let done: Promise<void> | undefined;
+  return () => {
+    done ??= migrate(pool, store, migrations).then(
+      () => undefined,
+      (error: unknown) => {
+        done = undefined;
+        throw error;
+      },
+    );
+    return done;
+  };
+}
