@@ -29,6 +29,8 @@ const GENERIC_NEWS_WORDS = [
   'first second third fourth last next big major top high low record biggest largest',
   'state city country region nation national world international global local public',
   'report reports news',
+  // How and when, not what
+  'again still now new more less once ever already soon later early late after before over',
   // German writes every noun with a capital: its commonest news nouns are no names
   'menschen mensch tote toten verletzte jahr jahren prozent millionen milliarden euro dollar',
   'uhr stadt land regierung polizei minister präsident behörden angaben nachrichten',

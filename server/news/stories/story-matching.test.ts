@@ -84,6 +84,19 @@ describe('storySimilarity', () => {
         'Reuters',
       ),
     },
+    {
+      what: "takes whose publisher's name holds a word of the story",
+      a: article(
+        'Harbour bridge reopens after two-year repair',
+        '<p>The harbour bridge reopened to traffic on Monday after a two-year repair of its steel deck.</p>',
+        'Harbour Times',
+      ),
+      b: article(
+        'Harbour bridge open again after two years of repairs',
+        '<p>Traffic crossed the harbour bridge again on Monday after engineers finished the two-year repair.</p>',
+        'Coast Herald',
+      ),
+    },
   ];
   for (const { what, a, b } of together) {
     it(`matches ${what}`, () => {

@@ -79,40 +79,78 @@ function withoutDateline(text: string): string {
 
 // Feeds name a few hundred publishers at most: each is read once, not once an article.
 const PUBLISHERS_KEPT = 1024;
-const publishers = new Map<string, { publisherKey: string; own: ReadonlySet<string> }>();
+interface Publisher {
+  publisherKey: string;
+  /** The words of its own name, in order ("(Reuters) -", "BBC News"). */
+  own: readonly string[];
+}
+const publishers = new Map<string, Publisher>();
 
-/** A publisher's key and the words of its own name ("(Reuters) -", "BBC News"). */
-function publisherOf(fullName: string): { publisherKey: string; own: ReadonlySet<string> } {
+function publisherOf(fullName: string): Publisher {
   const name = fullName.slice(0, TITLE_READ_CHARS);
   const known = publishers.get(name);
   if (known) return known;
   const publisherKey = publisherKeyOf(name);
-  const entry = { publisherKey, own: new Set(words(publisherKey)) };
+  const entry = { publisherKey, own: words(publisherKey) };
   if (publishers.size >= PUBLISHERS_KEPT) publishers.clear();
   publishers.set(name, entry);
   return entry;
+}
+
+const startsAt = (list: readonly string[], at: number, part: readonly string[]): boolean =>
+  part.every((word, k) => list[at + k] === word);
+
+/**
+ * The words without the publisher's name where it stands whole: "Harbour Times" goes, but the
+ * harbour its articles are about stays.
+ */
+function withoutName(list: readonly string[], own: readonly string[]): string[] {
+  if (own.length === 0) return [...list];
+  const out: string[] = [];
+  for (let at = 0; at < list.length;) {
+    if (startsAt(list, at, own)) {
+      at += own.length;
+    } else {
+      out.push(list[at]);
+      at += 1;
+    }
+  }
+  return out;
+}
+
+/** Names without the publisher's own: its one-word name, or the words of a name it spells whole. */
+function namesWithoutOwn(
+  names: readonly string[],
+  own: readonly string[],
+  text: readonly string[],
+) {
+  const spelled = own.length === 1 || text.some((_, at) => startsAt(text, at, own));
+  return spelled ? names.filter((name) => !own.includes(name)) : [...names];
 }
 
 const unique = (list: readonly string[]): string[] => [...new Set(list)];
 
 export function storyFeatures(article: StoryArticle): StoryFeatures {
   const { publisherKey, own } = publisherOf(article.publisherName);
-  const notOwn = (word: string): boolean => !own.has(word);
   const title = plainText(article.title, TITLE_READ_CHARS, TITLE_READ_CHARS);
   const cleanTitle = headline(title, publisherKey);
   const marks = new Map<string, number>();
   const foldedTitle = foldText(cleanTitle);
-  const titleWords = unique(words(foldedTitle, marks).filter(notOwn));
+  const allTitleWords = words(foldedTitle, marks);
+  const titleWords = unique(withoutName(allTitleWords, own));
   // A dateline names where the reporter is, not what the story is about.
   const description = withoutDateline(
     plainText(article.description, DESCRIPTION_READ_CHARS, DESCRIPTION_TEXT_CHARS),
   );
   const foldedDescription = foldText(description);
-  const descriptionWords = words(foldedDescription, marks).filter(notOwn);
-  const descriptionNames = new Set(nameWords(description).filter(notOwn));
+  const allDescriptionWords = words(foldedDescription, marks);
+  const descriptionWords = withoutName(allDescriptionWords, own);
+  const descriptionNames = new Set(
+    namesWithoutOwn(nameWords(description), own, allDescriptionWords),
+  );
   // A title's first word is a name too when the description writes it as one ("Turkey quake").
   const titleNames = unique([
-    ...nameWords(cleanTitle, descriptionNames).filter(notOwn),
+    ...namesWithoutOwn(nameWords(cleanTitle, descriptionNames), own, allTitleWords),
     ...titleWords.filter((word) => descriptionNames.has(word)),
   ]);
   const inTitle = new Set(titleNames);
