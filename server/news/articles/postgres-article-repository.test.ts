@@ -130,6 +130,14 @@ describe('the Postgres article store on a shared server', { skip }, () => {
       // Their pages are due for their full texts like any new article's.
       const claimed = await store.claimFullTexts(Date.now(), 10, Date.now() + 60_000);
       assert.deepEqual(claimed.map((job) => job.ref.key).sort(), ['a', 'b', 'c']);
+      // The older table took every numbered step, each recorded once.
+      const steps = await admin().query<{ id: number }>(
+        `SELECT id FROM ${schema}.schema_migrations WHERE store = 'articles' ORDER BY id`,
+      );
+      assert.deepEqual(
+        steps.rows.map((row) => row.id),
+        [1, 2, 3, 4, 5],
+      );
     } finally {
       await store.close();
       await drop();

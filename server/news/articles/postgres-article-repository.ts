@@ -1,6 +1,11 @@
 import type pg from 'pg';
 
-import { openPostgresPool, type PostgresPool } from '../../postgres/postgres-pool';
+import {
+  migrate,
+  openPostgresPool,
+  type Migration,
+  type PostgresPool,
+} from '../../postgres/postgres-pool';
 
 import type { NewsItem } from '../../../contracts/news-item';
 import { ORIGIN_LINKED, storedAddressKey } from './address-key';
@@ -57,8 +62,7 @@ const DEFAULTS: Required<PostgresArticleOptions> = {
   batchSize: 1_000,
 };
 
-// Serialises schema creation between servers starting at once: CREATE ... IF NOT EXISTS alone
-// races on the catalog and fails one of them with a duplicate type or relation.
+// Serialises filling in what older rows lack between servers starting at once.
 const SCHEMA_LOCK = 720_417_001;
 // With the category's hash: saves of articles dated by their fetch wait for each other, so two
 // servers saving one new article at once cannot each give it their own fetch time.
@@ -119,6 +123,15 @@ const MARK_SEEN = `
   UPDATE articles SET seen_at = $3
   WHERE category = $1 AND key = ANY($2::text[]) AND seen_at < $3
 `;
+
+// Each step written so that a store made before numbered steps takes it without harm.
+const ARTICLE_MIGRATIONS: Migration[] = [
+  { id: 1, name: 'articles and feed states', sql: SCHEMA },
+  { id: 2, name: 'feed leases', sql: FEED_LEASE_SCHEMA },
+  { id: 3, name: 'full texts', sql: FULL_TEXT_SCHEMA },
+  { id: 4, name: 'followed feeds', sql: FOLLOWED_FEEDS_SCHEMA },
+  { id: 5, name: 'stories', sql: STORY_SCHEMA },
+];
 
 /** Gives the rows stored before address keys theirs. */
 async function fillAddressKeys(client: pg.PoolClient, batchSize: number): Promise<void> {
@@ -322,17 +335,15 @@ export class PostgresArticleRepository
   }
 
   #ensureSchema(): Promise<void> {
-    this.#schema ??= this.#pool
-      .transaction(async (client) => {
-        await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-        await client.query(SCHEMA);
-        await client.query(FEED_LEASE_SCHEMA);
-        await fillFeedHosts(client);
-        await client.query(FULL_TEXT_SCHEMA);
-        await client.query(FOLLOWED_FEEDS_SCHEMA);
-        await client.query(STORY_SCHEMA);
-        await fillAddressKeys(client, this.#batchSize);
-      })
+    this.#schema ??= migrate(this.#pool, 'articles', ARTICLE_MIGRATIONS)
+      .then(() =>
+        // Rows stored before a column was filled get theirs, one server at a time.
+        this.#pool.transaction(async (client) => {
+          await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+          await fillFeedHosts(client);
+          await fillAddressKeys(client, this.#batchSize);
+        }),
+      )
       .catch((error: unknown) => {
         // Postgres may answer later: the next call tries again rather than failing for good.
         this.#schema = undefined;
