@@ -52,6 +52,8 @@ async function writeAll(handle: FileHandle, bytes: Buffer): Promise<void> {
 // An upload that took no bytes for this long was cut off with its process: it no longer
 // counts, and the next store to open removes its part file. Well above the request time limit.
 const STALE_UPLOAD_MS = 10 * 60 * 1000;
+/** Bytes of room an upload takes at a time. */
+const RESERVE_STEP = 256 * 1024;
 
 /**
  * Uploaded bytes under <filesDir>/<folder>/<name>; their content types and sizes live in SQLite.
@@ -252,6 +254,26 @@ export class FileStore implements FileRepository {
       this.statements.hold.run(fileBytes, Date.now(), key);
     });
     let received = 0;
+    let reserved = 0;
+    // Room is taken a step ahead, so an upload costs a write (and a sync) per step, not one
+    // per network piece; near a limit it is taken exactly, so no fitting upload is refused.
+    const reserve = (needed: number): number => {
+      if (needed <= reserved) return reserved;
+      const ahead = Math.max(
+        needed,
+        Math.min(needed + RESERVE_STEP, upload.declaredLength ?? Infinity),
+      );
+      if (ahead > needed) {
+        try {
+          take.immediate(ahead, ahead - reserved);
+          return ahead;
+        } catch {
+          // Refused a step ahead: the exact room decides.
+        }
+      }
+      take.immediate(needed, needed - reserved);
+      return needed;
+    };
     let head = Buffer.alloc(0);
     let contentType = '';
     let handle: FileHandle | undefined;
@@ -271,7 +293,7 @@ export class FileStore implements FileRepository {
     this.statements.begin.run(key, folder, address ?? null, Date.now());
     try {
       for await (const chunk of upload.body ? chunksOf(upload.body) : []) {
-        take.immediate(received + chunk.length, chunk.length);
+        reserved = reserve(received + chunk.length);
         received += chunk.length;
         if (handle) {
           await writeAll(handle, chunk);
