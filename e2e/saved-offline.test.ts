@@ -26,7 +26,8 @@ const api = (path: string) => `${session.server.origin}/v1/news${path}apiKey=${E
 async function articleWithText(): Promise<{ article: Article; text: ReadyText }> {
   const articles = (await (await fetch(api('?category=latest&'))).json()) as Article[];
   for (let round = 0; round < 60; round += 1) {
-    for (const article of articles.slice(0, 8)) {
+    // Among the first cards only: a longer list draws its later cards only once scrolled to.
+    for (const article of articles.slice(0, 4)) {
       const answer = await fetch(api(`/${articleKey(article)}/text?`));
       const body = (await answer.json()) as { state: string; html?: string };
       if (body.state === 'ready') return { article, text: body as ReadyText };
