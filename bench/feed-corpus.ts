@@ -4,6 +4,7 @@
 // items, CDATA sections and escaped markup, links, pictures and the odd embed, and a few
 // windows-1252 feeds.
 import iconv from 'iconv-lite';
+import { seededRandom } from './seeded-random';
 
 export type CorpusFormat = 'rss' | 'rdf' | 'atom';
 
@@ -19,17 +20,7 @@ export interface CorpusFeed {
   items: number;
 }
 
-/** A small fixed-seed generator, so every run measures the same corpus. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const random = seededRandom;
 
 const WORDS = (
   'council harbour market festival vaccine river summit budget school rail election storm ' +

@@ -14,6 +14,7 @@ import {
   type Picker,
   type StoryKind,
 } from './story-corpus-kinds';
+import { seededRandom } from './seeded-random';
 
 const STORY_KINDS: StoryKind[] = [...MULTILINGUAL_KINDS, ...ENGLISH_KINDS];
 
@@ -83,17 +84,7 @@ const START = Date.UTC(2026, 2, 2, 0, 0, 0);
 const SPAN = 4 * 24 * HOUR;
 const EVENTS = 440;
 
-/** A small fixed-seed generator (mulberry32), so every run of a seed builds the same corpus. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const random = seededRandom;
 
 function picker(next: () => number): Picker {
   return {

@@ -15,6 +15,7 @@ import type { FetchFeed } from '../server/news/feed-refresher';
 import { StoryGrouper } from '../server/news/stories/story-grouper';
 import { runLoad } from '../server/testing/http-load';
 import { createTempDir, testSettings } from '../server/testing/test-server';
+import { seededRandom } from './seeded-random';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -27,14 +28,7 @@ const PUBLISHERS = Array.from({ length: 40 }, (_, i) => `Publisher ${i}`);
 
 // A vocabulary large enough that unrelated titles rarely share more than a word or two, with
 // a few very common words, as news has.
-// mulberry32: 32-bit integer steps, so the sequence does not fall into a short cycle.
-let seed = 7;
-const random = (): number => {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-  return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-};
+const random = seededRandom(7);
 // Made-up words of three syllables, so that no two share a stem by accident.
 const SYLLABLES =
   'ba ke lo mi nu pa re si to vu da fe gi ho ju ka le mo ni po ra se ti vo wu'.split(' ');
