@@ -1,11 +1,15 @@
 import type { NewsItem } from '../../../contracts/news-item';
-import type { ArticleInStory, StoryStore } from './story-store';
+import {
+  withStoryFields,
+  type ArticleInStory,
+  type ListedItem,
+  type StoryStore,
+} from './story-store';
 
 /** A category answer's articles: one per story (its lead), or every article. */
 export type StoryView = 'one' | 'all';
 
-/** An article as the answers give it: its record, then its story's id and source count. */
-export type ListedItem = NewsItem & { storyId?: string; storySources?: number };
+export type { ListedItem } from './story-store';
 
 /** The text length past which a description counts as a full summary rather than a teaser. */
 const FULL_SUMMARY_CHARS = 200;
@@ -44,11 +48,8 @@ function duplicateKey(row: ArticleInStory): string[] {
   return keys;
 }
 
-export function listedItem(row: ArticleInStory): ListedItem {
-  return row.storyId === null
-    ? row.item
-    : { ...row.item, storyId: row.storyId, storySources: row.sources };
-}
+export const listedItem = (row: ArticleInStory): ListedItem =>
+  withStoryFields(row.item, row.storyId, row.sources);
 
 /**
  * The answer's articles from the category's newest rows (newest first): exact copies merged,

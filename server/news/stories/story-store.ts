@@ -138,15 +138,21 @@ export const candidateFeatures = (features: StoryFeatures) => ({
   publisherKey: features.publisherKey,
 });
 
-/** A stored article's record with its story's id and source count, once it was matched. */
-export function withStory(
-  itemText: string,
+/** An article as the answers give it: its record, then its story's id and source count. */
+export type ListedItem = NewsItem & { storyId?: string; storySources?: number };
+
+/** The record with its story's fields after its own, once it was matched. */
+export function withStoryFields(
+  item: NewsItem,
   storyId: string | null,
   sources: number,
-): NewsItem & { storyId?: string; storySources?: number } {
-  const item = JSON.parse(itemText) as NewsItem;
+): ListedItem {
   return storyId === null ? item : { ...item, storyId, storySources: Math.max(1, sources) };
 }
+
+/** A stored article's record with its story, once it was matched. */
+export const withStory = (itemText: string, storyId: string | null, sources: number): ListedItem =>
+  withStoryFields(JSON.parse(itemText) as NewsItem, storyId, sources);
 
 /** A listed article's row, as both stores select it. */
 export interface ListedRow {
