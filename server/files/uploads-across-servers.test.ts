@@ -77,28 +77,27 @@ describe('uploads on two servers sharing one Postgres', { skip }, () => {
     assert.equal((await post(servers[1], '201', picture('png', MIB), from)).statusCode, 201);
   });
 
-  it('counts the bytes of uploads under way on the other server', async () => {
-    // 3 MiB of the folder's 5 are taken above: room for one more of these, not two.
-    const bodies = [new PassThrough(), new PassThrough()];
-    const pictures = [picture('gif89', 1_500_000, 1), picture('webp', 1_500_000, 2)];
-    const answers = bodies.map((body, i) =>
-      post(servers[i], String(300 + i), body, `192.0.2.${i + 1}`),
-    );
-    bodies.forEach((body, i) => body.write(pictures[i].subarray(0, 900_000)));
-    // Both hold part of the folder before either ends.
+  it('counts the bytes of an upload under way on the other server', async () => {
+    // 3 MiB of the folder's 5 are taken above. The first upload holds part of the rest while
+    // under way on one server; the whole second one no longer fits beside it on the other.
+    const body = new PassThrough();
+    const first = picture('gif89', 1_500_000, 1);
+    const answer = post(servers[0], '300', body, '192.0.2.1');
+    body.write(first.subarray(0, 900_000));
     for (let tries = 0; ; tries += 1) {
-      const { rows } = await admin().query<{ under_way: number }>(
-        `SELECT count(*)::int AS under_way FROM ${schema.schema}.files WHERE NOT complete AND size > 0`,
+      const { rows } = await admin().query<{ held: number }>(
+        `SELECT coalesce(sum(size), 0)::int AS held FROM ${schema.schema}.files WHERE NOT complete`,
       );
-      if (rows[0].under_way === 2) break;
-      assert.ok(tries < 500, 'both uploads never began');
+      if (rows[0].held >= 700_000) break;
+      assert.ok(tries < 500, 'the first upload never began');
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    bodies.forEach((body, i) => body.end(pictures[i].subarray(900_000)));
+    const second = await post(servers[1], '301', picture('webp', 1_500_000, 2), '192.0.2.2');
+    assert.equal(second.statusCode, 413);
 
-    const statuses = (await Promise.all(answers)).map((answer) => answer.statusCode);
-    assert.deepEqual([...statuses].sort(), [201, 413]);
-    const kept = statuses.indexOf(201);
-    assert.deepEqual((await get(servers[1 - kept], String(300 + kept))).rawPayload, pictures[kept]);
+    body.end(first.subarray(900_000));
+    assert.equal((await answer).statusCode, 201);
+    assert.deepEqual((await get(servers[1], '300')).rawPayload, first);
+    assert.equal((await get(servers[0], '301')).statusCode, 404);
   });
 });
