@@ -111,6 +111,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-*/*',
+      'build/*',
       '.expo/*',
       '.data/*',
       'coverage/*',

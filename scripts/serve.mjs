@@ -1,8 +1,10 @@
 // Serves the browser build with the local server on one origin; builds it first when missing.
-// `--rebuild` builds it anew.
+// `--rebuild` builds it anew. The server is built each time: that takes well under a second.
+import { buildServer } from './build-server.mjs';
 import { exportBundle } from './export.mjs';
 import { projectEnv } from './env.mjs';
 import { run } from './run.mjs';
 
 await exportBundle('web', { onlyIfMissing: !process.argv.includes('--rebuild') });
-await run('npx', ['tsx', 'server/main.ts'], { env: projectEnv() });
+const main = await buildServer();
+await run(process.execPath, ['--enable-source-maps', main], { env: projectEnv() });

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { serverDir } from '../paths';
 
-/** `node --import tsx server/main.ts` started by a test, and what it printed. */
+/** `node --import tsx server/main.ts` (or a built main.js) started by a test, and what it printed. */
 export interface ServerProcess {
   child: ChildProcess;
   /** The start line's address, once it printed one. */
@@ -17,14 +17,16 @@ export interface ServerProcess {
 const START_LINE = /Tidora local server listening on (http:\/\/\S+?)(?:\s|$)/;
 
 /**
- * Starts the server as `npm run serve` does, on the environment given over a quiet default;
- * a benchmark gives an entry of its own that prints the same start line.
+ * Starts the server's sources under tsx, on the environment given over a quiet default; a
+ * benchmark gives an entry of its own that prints the same start line, and the built server
+ * (scripts/build-server.mjs) runs with nodeArgs `['--enable-source-maps']` instead of the loader.
  */
 export function startServerProcess(
   env: Record<string, string>,
   entry: string = path.join(serverDir, 'main.ts'),
+  nodeArgs: string[] = ['--import', 'tsx'],
 ): ServerProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  const child = spawn(process.execPath, [...nodeArgs, entry], {
     cwd: path.dirname(serverDir),
     // Not the test's own environment: a developer's DATABASE_URL must not reach the server.
     env: {
