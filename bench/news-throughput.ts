@@ -1,34 +1,48 @@
-// GET /v1/news throughput: the whole server, the news route alone on a bare Fastify, and nginx
-// (one worker) serving the same answer bytes as static files with gzip_static. A category of
-// 300 short articles and one whose answer is about 1 MB, autocannon -c 200, gzip accepted.
-// Prints req/s of each and the ratio to nginx (goal: the server at >= 0.8x nginx); without
-// nginx installed that row is skipped and says so. Then the server as TIDORA_WORKERS starts it
-// with 1, 2 and 4 workers, each against a bare node:http server per worker writing the same
-// bytes, with the ratios to 1 worker and to the bare servers.
-// This machine is shared, so with BENCH_ROUNDS > 1 the targets take turns and the best round
-// of each counts. Run: npx tsx bench/news-throughput.ts (BENCH_SECONDS, BENCH_WORKERS,
-// BENCH_ROUNDS to change the defaults 10, 4 and 1; BENCH_SERVER_WORKERS="1,2,4")
-import Fastify, { type FastifyInstance } from 'fastify';
+// GET /v1/news throughput at 200 connections, measured with wrk (a C load generator that is
+// not the bottleneck: the output shows nginx with twice the threads), gzip accepted by all.
+// Against the server, in the same run and with as many workers each: nginx serving the same
+// gzip bytes (gzip_static), a bare node:http server writing the same bytes and headers (the
+// platform's own ceiling) and a bare Fastify route returning them. Two categories of 300
+// articles: short ones, and ones whose answer is about 1 MB. Prints req/s, p50 and p99 of each
+// (the median of BENCH_ROUNDS rounds, the targets taking turns, as the machine is shared), the
+// server's ratios to bare node:http and to nginx, and the goals: at least 0.9x bare node:http,
+// a p99 within 3x of its, and at least 0.8x nginx.
+// Run: npm run bench:news-throughput (needs wrk: apt-get install wrk; nginx is optional).
+// BENCH_SECONDS, BENCH_ROUNDS, BENCH_THREADS and BENCH_WORKERS="1,2,4" change the defaults.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../server/app';
-import { openDatabase } from '../server/database';
-import { loadFeedsConfig } from '../server/news/feeds-config';
-import { runLoad, type LoadResult } from '../server/testing/http-load';
-import { registerNews } from '../server/news/news-module';
 import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
-import { createTempDir, testSettings } from '../server/testing/test-server';
-import { BENCH_CATEGORIES, benchFetchFeed as fetchFeed, UNLIMITED } from './news-bench-feeds';
+import { createTempDir } from '../server/testing/test-server';
+import { BENCH_CATEGORIES } from './news-bench-feeds';
+import { runWrk, wrkInstalled, WRK, type WrkResult } from './wrk';
 
 const NGINX = '/usr/sbin/nginx';
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const THREADS = Number(process.env.BENCH_THREADS ?? 4);
+const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4')
+  .split(',')
+  .map(Number)
+  .filter((count: number) => Number.isInteger(count) && count > 0);
 const CONNECTIONS = 200;
 const KEY = 'bench-news-key';
+const CATEGORIES = ['brief', 'large'] as const;
+const HEADERS = { 'accept-encoding': 'gzip' };
+/** Headers of the server's answer that a bare server writes too; the rest are per request. */
+const KEPT_HEADERS = [
+  'content-type',
+  'content-encoding',
+  'vary',
+  'etag',
+  'cache-control',
+  'x-ratelimit-limit',
+  'x-ratelimit-remaining',
+  'x-ratelimit-reset',
+];
 
 const freePort = (): Promise<number> =>
   new Promise((resolve, reject) => {
@@ -54,33 +68,38 @@ async function waitForPort(port: number): Promise<void> {
   throw new Error(`nothing listens on ${port}`);
 }
 
-/** Whether autocannon's worker threads start here; one thread otherwise. */
-async function workersThatWork(url: string): Promise<number> {
-  const wanted = Number(process.env.BENCH_WORKERS ?? 4);
-  if (wanted <= 1) return 1;
-  try {
-    const probe = await runLoad({ url, connections: 4, amount: 40, workers: wanted });
-    if (probe['2xx'] > 0) return wanted;
-  } catch (error) {
-    console.log(`autocannon workers do not start here (${String(error)}); using 1`);
+/** The bytes and headers a raw request for gzip gets: fetch() would decode them. */
+function rawAnswer(port: number, url: string): Promise<{ head: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => {
+      const whole = Buffer.concat(chunks);
+      const end = whole.indexOf('\r\n\r\n');
+      resolve({ head: whole.subarray(0, end).toString('latin1'), body: whole.subarray(end + 4) });
+    });
+    socket.on('error', reject);
+    socket.write(
+      `GET ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: gzip\r\nConnection: close\r\n\r\n`,
+    );
+  });
+}
+
+function keptHeaders(head: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of head.split('\r\n').slice(1)) {
+    const colon = line.indexOf(':');
+    const name = line.slice(0, colon).toLowerCase();
+    if (KEPT_HEADERS.includes(name)) headers[name] = line.slice(colon + 1).trim();
   }
-  return 1;
+  return headers;
 }
 
-async function load(url: string, workers: number): Promise<LoadResult> {
-  const headers = { 'accept-encoding': 'gzip' };
-  // A short warm-up so neither side pays for compilation or cold caches in the measurement.
-  await runLoad({ url, connections: CONNECTIONS, duration: 1, workers, headers });
-  return runLoad({ url, connections: CONNECTIONS, duration: SECONDS, workers, headers });
-}
-
-function startNginx(root: string, port: number): ChildProcess {
-  const conf = path.join(root, 'nginx.conf');
+function nginxConf(root: string, www: string, port: number, workers: number): string {
   const temp = path.join(root, 'tmp');
   fs.mkdirSync(temp, { recursive: true });
-  fs.writeFileSync(
-    conf,
-    `worker_processes 1;
+  return `worker_processes ${workers};
 daemon off;
 pid ${root}/nginx.pid;
 error_log ${root}/error.log warn;
@@ -95,7 +114,7 @@ http {
   keepalive_requests 1000000;
   server {
     listen 127.0.0.1:${port};
-    root ${root}/www;
+    root ${www};
     gzip_static on;
     location / {
       default_type application/json;
@@ -104,58 +123,39 @@ http {
     }
   }
 }
-`,
-  );
-  return spawn(NGINX, ['-c', conf, '-p', root], { stdio: ['ignore', 'ignore', 'inherit'] });
+`;
 }
 
-/** The news route alone: the same answers, none of the server's other hooks. */
-async function bareNewsApp(dir: string): Promise<FastifyInstance> {
-  fs.mkdirSync(path.join(dir, 'bare'));
-  const settings = testSettings(path.join(dir, 'bare'), {
-    apiKey: KEY,
-    feeds: BENCH_CATEGORIES,
-    logLevel: 'silent',
+interface Target {
+  label: string;
+  url(category: string): string;
+  stop(): Promise<unknown>;
+}
+
+async function startNginx(dir: string, www: string, workers: number): Promise<Target> {
+  const root = fs.mkdtempSync(path.join(dir, `nginx-${workers}-`));
+  const port = await freePort();
+  const conf = path.join(root, 'nginx.conf');
+  fs.writeFileSync(conf, nginxConf(root, www, port, workers));
+  const child: ChildProcess = spawn(NGINX, ['-c', conf, '-p', root], {
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const app = Fastify();
-  const db = openDatabase(settings.dataDir);
-  registerNews(app, {
-    settings,
-    db,
-    feeds: loadFeedsConfig(settings.feedsFile),
-    now: Date.now,
-    fetchLimits: { timeoutMs: 10_000, maxBytes: 20 * 1024 * 1024, maxRedirects: 5 },
-    rateLimit: UNLIMITED,
-    options: { fetchFeed },
-  });
-  app.addHook('onClose', async () => db.close());
-  return app;
+  await waitForPort(port);
+  return {
+    label: 'nginx, gzip_static',
+    url: (category) => `http://127.0.0.1:${port}/${category}.json`,
+    stop: async () => {
+      child.kill('SIGTERM');
+    },
+  };
 }
 
-const perSecond = (result: LoadResult): string => result.requests.average.toFixed(0).padStart(7);
-
-function row(label: string, result: LoadResult, nginx?: LoadResult): void {
-  const ratio = nginx
-    ? `  ${(result.requests.average / nginx.requests.average).toFixed(2)}x nginx`
-    : '';
-  const faults = result.errors + result.non2xx;
-  console.log(
-    `${label.padEnd(34)} ${perSecond(result)} req/s  p99 ${String(result.latency.p99).padStart(4)} ms${ratio}${faults ? `  (${faults} errors/non-2xx)` : ''}`,
-  );
-}
-
-const SERVER_WORKERS = (process.env.BENCH_SERVER_WORKERS ?? '1,2,4')
-  .split(',')
-  .map(Number)
-  .filter((count: number) => Number.isInteger(count) && count > 0);
-
-/** The server, or a bare node:http server per worker, as TIDORA_WORKERS=count starts it. */
-async function startWorkers(
+/** The server, or a bare server of `bare`'s kind, as TIDORA_WORKERS=count starts it. */
+async function startProcess(
   dir: string,
   count: number,
-  bareFile?: string,
-): Promise<{ base: string; process: ServerProcess }> {
+  bare?: { kind: 'node' | 'fastify'; dir: string },
+): Promise<ServerProcess & { base: string }> {
   const home = fs.mkdtempSync(path.join(dir, `workers-${count}-`));
   const feedsFile = path.join(home, 'feeds.json');
   fs.writeFileSync(feedsFile, JSON.stringify(BENCH_CATEGORIES));
@@ -167,153 +167,180 @@ async function startWorkers(
       TIDORA_DATA_DIR: path.join(home, 'data'),
       TIDORA_FEEDS: feedsFile,
       TIDORA_API_KEY: KEY,
-      TIDORA_LOG_LEVEL: 'silent',
-      // autocannon's connections all come from one address.
+      TIDORA_LOG_LEVEL: 'warn',
+      // wrk's connections all come from one address.
       TIDORA_MAX_CONNECTIONS_PER_ADDRESS: String(CONNECTIONS * 2),
-      ...(bareFile && { BENCH_BARE_FILE: bareFile }),
+      ...(bare && { BENCH_BARE: bare.kind, BENCH_BARE_DIR: bare.dir }),
     },
     path.join(__dirname, 'news-bench-worker.ts'),
   );
   await started.url;
-  return { base: `http://127.0.0.1:${port}`, process: started };
+  return { ...started, base: `http://127.0.0.1:${port}` };
 }
 
-/** The category answer with 1, 2 and 4 workers, each against bare servers writing its bytes. */
-async function workerRows(dir: string, www: string, threads: number): Promise<void> {
+const serverUrl = (base: string, category: string) =>
+  `${base}/v1/news?category=${category}&apiKey=${KEY}`;
+
+const load = (url: string, threads = THREADS): Promise<WrkResult> =>
+  runWrk({ url, connections: CONNECTIONS, threads, seconds: SECONDS, headers: HEADERS });
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Each target's median round, the targets taking turns within every round. */
+async function measure(targets: Target[], category: string): Promise<Map<string, WrkResult>> {
+  const rounds = new Map<string, WrkResult[]>(targets.map((target) => [target.label, []]));
+  for (const target of targets) {
+    // A short warm-up, so no side pays for compilation or cold caches in the measurement.
+    await runWrk({
+      url: target.url(category),
+      connections: CONNECTIONS,
+      threads: THREADS,
+      seconds: 1,
+      headers: HEADERS,
+    });
+  }
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const target of targets) rounds.get(target.label)?.push(await load(target.url(category)));
+  }
+  const medians = new Map<string, WrkResult>();
+  for (const [label, results] of rounds) {
+    const rate = median(results.map((result) => result.requestsPerSecond));
+    const picked = results.find((result) => result.requestsPerSecond === rate) ?? results[0];
+    medians.set(label, picked);
+  }
+  return medians;
+}
+
+const BARE_NODE = 'bare node:http';
+const SERVER = 'server (all hooks)';
+const NGINX_LABEL = 'nginx, gzip_static';
+
+function printRows(results: Map<string, WrkResult>): void {
+  const bare = results.get(BARE_NODE);
+  const nginx = results.get(NGINX_LABEL);
   console.log(
-    `\nTIDORA_WORKERS (${SERVER_WORKERS.join(', ')}) on this machine's ${os.availableParallelism()} CPUs, shared with autocannon:`,
+    `  ${'target'.padEnd(22)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)}  ratios`,
   );
-  for (const category of ['brief', 'large']) {
-    const query = `/v1/news?category=${category}&apiKey=${KEY}`;
-    const results = new Map<number, { server: LoadResult; bare: LoadResult }>();
-    for (const count of SERVER_WORKERS) {
-      const server = await startWorkers(dir, count);
-      const bare = await startWorkers(dir, count, path.join(www, `${category}.json.gz`));
-      try {
-        // Every worker's first request waits for its first refresh; a warm-up reaches them all.
-        await fetch(`${server.base}${query}`).then((response) => response.arrayBuffer());
-        let best: { server: LoadResult; bare: LoadResult } | undefined;
-        for (let round = 0; round < ROUNDS; round += 1) {
-          const measured = {
-            server: await load(`${server.base}${query}`, threads),
-            bare: await load(`${bare.base}/`, threads),
-          };
-          if (!best || measured.server.requests.average > best.server.requests.average) {
-            best = measured;
-          }
-        }
-        if (best) results.set(count, best);
-      } finally {
-        await Promise.all([server.process.stop(), bare.process.stop()]);
-      }
-    }
-    console.log(`\n${category}:`);
-    const single = results.get(SERVER_WORKERS[0]);
-    for (const [count, { server, bare }] of results) {
-      const perWorker = `${count} worker${count === 1 ? '' : 's'}`;
-      const scaling = single
-        ? `  ${(server.requests.average / single.server.requests.average).toFixed(2)}x ${SERVER_WORKERS[0]} worker`
-        : '';
-      row(`server, ${perWorker}`, server);
-      console.log(
-        `${''.padEnd(34)} ${(server.requests.average / bare.requests.average).toFixed(2)}x bare node:http${scaling}`,
+  for (const [label, result] of results) {
+    const ratios = [
+      bare && label !== BARE_NODE
+        ? `${(result.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}x bare node:http`
+        : '',
+      nginx && label !== NGINX_LABEL
+        ? `${(result.requestsPerSecond / nginx.requestsPerSecond).toFixed(2)}x nginx`
+        : '',
+      result.faults ? `${result.faults} errors/non-2xx` : '',
+    ].filter(Boolean);
+    console.log(
+      `  ${label.padEnd(22)} ${result.requestsPerSecond.toFixed(0).padStart(8)} ${result.p50Ms.toFixed(2).padStart(8)} ${result.p99Ms.toFixed(1).padStart(8)}  ${ratios.join(', ')}`,
+    );
+  }
+  const server = results.get(SERVER);
+  if (server && bare) {
+    const rate = server.requestsPerSecond / bare.requestsPerSecond;
+    const tail = server.p99Ms / bare.p99Ms;
+    const goals = [
+      `${rate.toFixed(2)}x bare node:http (goal >= 0.90: ${rate >= 0.9 ? 'met' : 'not met'})`,
+      `p99 ${tail.toFixed(2)}x bare (goal <= 3: ${tail <= 3 ? 'met' : 'not met'})`,
+    ];
+    if (nginx) {
+      const ofNginx = server.requestsPerSecond / nginx.requestsPerSecond;
+      goals.push(
+        `${ofNginx.toFixed(2)}x nginx (goal >= 0.80: ${ofNginx >= 0.8 ? 'met' : 'not met'})`,
       );
-      row(`bare node:http, ${perWorker}`, bare);
     }
+    console.log(`  server: ${goals.join('; ')}`);
   }
 }
 
 async function main(): Promise<void> {
+  if (!wrkInstalled()) {
+    console.log(`${WRK} is not installed (apt-get install wrk): nothing measured.`);
+    process.exit(1);
+  }
+  const withNginx = fs.existsSync(NGINX);
   const dir = createTempDir();
-  const settings = testSettings(dir, {
-    apiKey: KEY,
-    feeds: BENCH_CATEGORIES,
-    logLevel: 'silent',
-  });
-  // The limiter still runs on every request; its limit is out of the benchmark's reach.
-  const server = buildServer(settings, { news: { fetchFeed }, rateLimits: { news: UNLIMITED } });
-  const base = await server.listen({ port: 0, host: '127.0.0.1' });
-  const bare = await bareNewsApp(dir);
-  const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
-  let nginx: ChildProcess | undefined;
+  // nginx's worker runs as another user when started by root.
+  fs.chmodSync(dir, 0o755);
+  const www = path.join(dir, 'www');
+  const bareDir = path.join(dir, 'bare');
+  fs.mkdirSync(www);
+  fs.mkdirSync(bareDir);
+  console.log(
+    `wrk: ${CONNECTIONS} connections, ${THREADS} threads, ${SECONDS} s a round, median of ${ROUNDS} rounds, Accept-Encoding: gzip; ${os.availableParallelism()} CPUs shared by all`,
+  );
+  if (!withNginx) console.log(`nginx: skipped, ${NGINX} is not installed`);
   try {
-    const www = path.join(dir, 'www');
-    fs.mkdirSync(www, { recursive: true });
-    // nginx's worker runs as another user when started by root.
-    fs.chmodSync(dir, 0o755);
-    for (const category of ['brief', 'large']) {
-      const url = `${base}/v1/news?category=${category}&apiKey=${KEY}`;
-      // The first request waits for the category's first refresh.
-      const plain = Buffer.from(await (await fetch(url)).arrayBuffer());
-      // fetch() would decode gzip; the bytes the server sends are read off a raw request.
-      const raw = await new Promise<Buffer>((resolve, reject) => {
-        const request = net.connect(Number(new URL(base).port), '127.0.0.1');
-        const chunks: Buffer[] = [];
-        request.on('data', (chunk: Buffer) => chunks.push(chunk));
-        request.on('end', () => resolve(Buffer.concat(chunks)));
-        request.on('error', reject);
-        request.write(
-          `GET /v1/news?category=${category}&apiKey=${KEY} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: gzip\r\nConnection: close\r\n\r\n`,
-        );
-      });
-      const body = raw.subarray(raw.indexOf('\r\n\r\n') + 4);
-      fs.writeFileSync(path.join(www, `${category}.json`), plain);
-      fs.writeFileSync(path.join(www, `${category}.json.gz`), body);
-      await fetch(`${bareBase}/v1/news?category=${category}&apiKey=${KEY}`).then((r) =>
-        r.arrayBuffer(),
-      );
-      console.log(
-        `${category}: answer ${(plain.length / 1024).toFixed(0)} KB, gzip ${(body.length / 1024).toFixed(0)} KB`,
-      );
-    }
-
-    const workers = await workersThatWork(`${base}/v1/health`);
-    console.log(
-      `autocannon: ${CONNECTIONS} connections, ${SECONDS} s each, ${workers} worker thread${workers === 1 ? '' : 's'}, Accept-Encoding: gzip`,
-    );
-
-    let nginxPort: number | undefined;
-    if (fs.existsSync(NGINX)) {
-      nginxPort = await freePort();
-      nginx = startNginx(dir, nginxPort);
-      await waitForPort(nginxPort);
-    } else {
-      console.log(`nginx: skipped, ${NGINX} is not installed (the rows compare with each other)`);
-    }
-
-    for (const category of ['brief', 'large']) {
-      const query = `/v1/news?category=${category}&apiKey=${KEY}`;
-      const targets: [string, string][] = [
-        ...(nginxPort
-          ? ([
-              ['nginx, 1 worker, gzip_static', `http://127.0.0.1:${nginxPort}/${category}.json`],
-            ] as [string, string][])
-          : []),
-        ['whole server (all hooks)', `${base}${query}`],
-        ['news route alone (bare Fastify)', `${bareBase}${query}`],
-      ];
-      const best = new Map<string, LoadResult>();
-      for (let round = 0; round < ROUNDS; round += 1) {
-        for (const [label, url] of targets) {
-          const result = await load(url, workers);
-          const previous = best.get(label);
-          if (!previous || result.requests.average > previous.requests.average) {
-            best.set(label, result);
+    for (const count of WORKER_COUNTS) {
+      const server = await startProcess(dir, count);
+      const started: Target[] = [];
+      try {
+        if (count === WORKER_COUNTS[0]) {
+          // The answers the other targets serve, as the server sends them.
+          for (const category of CATEGORIES) {
+            const url = new URL(serverUrl(server.base, category));
+            const { head, body } = await rawAnswer(Number(url.port), url.pathname + url.search);
+            const plain = Buffer.from(await (await fetch(url)).arrayBuffer());
+            fs.writeFileSync(path.join(www, `${category}.json`), plain);
+            fs.writeFileSync(path.join(www, `${category}.json.gz`), body);
+            fs.writeFileSync(path.join(bareDir, `${category}.gz`), body);
+            fs.writeFileSync(
+              path.join(bareDir, `${category}.headers.json`),
+              JSON.stringify(keptHeaders(head)),
+            );
+            console.log(
+              `${category}: answer ${(plain.length / 1024).toFixed(0)} KB, gzip ${(body.length / 1024).toFixed(0)} KB`,
+            );
           }
+        } else {
+          // Every worker's first request waits for its first refresh; a warm-up reaches them all.
+          await load(serverUrl(server.base, 'brief'));
         }
-      }
-      console.log(`\n${category}:`);
-      const nginxResult = best.get('nginx, 1 worker, gzip_static');
-      for (const [label] of targets) {
-        const result = best.get(label);
-        if (result) row(label, result, label === targets[0]?.[0] ? undefined : nginxResult);
+        const bareNode = await startProcess(dir, count, { kind: 'node', dir: bareDir });
+        started.push({
+          label: BARE_NODE,
+          url: (category) => `${bareNode.base}/${category}`,
+          stop: () => bareNode.stop(),
+        });
+        if (count === WORKER_COUNTS[0]) {
+          const bareFastify = await startProcess(dir, count, { kind: 'fastify', dir: bareDir });
+          started.push({
+            label: 'bare Fastify route',
+            url: (category) => `${bareFastify.base}/${category}`,
+            stop: () => bareFastify.stop(),
+          });
+        }
+        if (withNginx) started.unshift(await startNginx(dir, www, count));
+        const targets: Target[] = [
+          ...started,
+          {
+            label: SERVER,
+            url: (category) => serverUrl(server.base, category),
+            stop: async () => {},
+          },
+        ];
+        if (withNginx && count === WORKER_COUNTS[0]) {
+          // The generator is not the limit when twice its threads add nothing.
+          const [own, doubled] = [
+            await load(started[0].url('brief')),
+            await load(started[0].url('brief'), THREADS * 2),
+          ];
+          console.log(
+            `wrk check: nginx at ${THREADS} threads ${own.requestsPerSecond.toFixed(0)} req/s, at ${THREADS * 2} ${doubled.requestsPerSecond.toFixed(0)} (${(doubled.requestsPerSecond / own.requestsPerSecond).toFixed(2)}x)`,
+          );
+        }
+        for (const category of CATEGORIES) {
+          console.log(`\n${category}, ${count} worker${count === 1 ? '' : 's'} each:`);
+          printRows(await measure(targets, category));
+        }
+      } finally {
+        await Promise.all([server.stop(), ...started.map((target) => target.stop())]);
       }
     }
-    await workerRows(dir, www, workers);
   } finally {
-    nginx?.kill('SIGTERM');
-    await server.close();
-    await bare.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
 import { openAnalyticsStore } from './analytics/open-analytics-store';
-import { openDatabase } from './database';
+import { closeDatabase, openDatabase } from './database';
 import { registerDevPushRoutes } from './dev-push/dev-push-routes';
 import { registerFeedReaderRoutes } from './feedreader/feed-reader-routes';
 import { registerDocumentRoutes } from './documents/document-routes';
@@ -22,6 +22,7 @@ import { requestForLog } from './http/request-log';
 import { registerErrorHandler } from './http/error-handler';
 import { hostAllowList, registerHostAllowList } from './http/host-allow-list';
 import { openLimitsRedis } from './http/limits-redis';
+import { RawRoutes } from './http/raw-routes';
 import { OperatorGate } from './http/operator-token';
 import {
   DEFAULT_RATE_LIMITS,
@@ -39,10 +40,13 @@ import { openPostgresPool } from './postgres/postgres-pool';
 import { seedOnce } from './seed/seed-documents';
 import type { Settings } from './settings';
 import { StoreHealth } from './store-health';
-import { registerTrendsStandIn } from './trends/trends-stand-in';
+import { isPartnerRequestHost, registerTrendsStandIn } from './trends/trends-stand-in';
 import { registerWeatherStandIn } from './weather/weather-stand-in';
 import { registerBrowserBuild } from './web/browser-build';
 import { registerSampleImages } from './web/sample-images';
+
+/** The levels at which Fastify logs every request. */
+const REQUEST_LOGS = new Set(['info', 'debug', 'trace']);
 
 export interface ServerOptions {
   /** Clock for caches and received-at times; tests move it by hand. */
@@ -64,6 +68,11 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const now = options.now ?? Date.now;
   const fetchLimits = options.fetchLimits ?? DEFAULT_FETCH_LIMITS;
   const feeds = loadFeedsConfig(settings.feedsFile);
+  const hosts = hostAllowList(settings);
+  // Requests logged one by one all go through Fastify, which writes those lines.
+  const raw = REQUEST_LOGS.has(settings.logLevel)
+    ? undefined
+    : new RawRoutes(hosts, isPartnerRequestHost);
 
   const app = Fastify({
     serverFactory: limitedServerFactory(
@@ -71,6 +80,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
         ...DEFAULT_CONNECTION_LIMITS,
         maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
       },
+      raw,
     ),
     logger:
       settings.logLevel === 'silent'
@@ -85,10 +95,9 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     routerOptions: { maxParamLength: 500 },
   });
 
-  const db = openDatabase(settings.dataDir);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  // The full check of the file ends after the start: what it finds goes to this log.
+  const db = openDatabase(settings.dataDir, { log: app.log });
+  app.addHook('onClose', () => closeDatabase(db));
   // One pool for the stores that servers share through Postgres.
   const postgres = settings.databaseUrl ? openPostgresPool(settings.databaseUrl) : undefined;
   if (postgres) app.addHook('onClose', () => postgres.close());
@@ -98,14 +107,13 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const analyticsStore = openAnalyticsStore(db, postgres);
 
   // registerX(app, opts) throughout (most modules had it); scoped hooks register a scope inside.
-  const hosts = hostAllowList(settings);
   registerHostAllowList(app, hosts);
   registerErrorHandler(app);
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
   // With REDIS_URL every server counts in one place; without it each process counts its own.
   const limitsRedis = settings.redisUrl ? openLimitsRedis(settings.redisUrl, app.log) : undefined;
   if (limitsRedis) app.addHook('onClose', () => limitsRedis.close());
-  registerRateLimits(app, rateLimits, limitsRedis);
+  const counts = registerRateLimits(app, rateLimits, limitsRedis);
   const operator = new OperatorGate(
     settings.operatorToken,
     rateLimits.operatorFailures,
@@ -152,6 +160,8 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     now,
     fetchLimits,
     rateLimit: rateLimits.news,
+    // Counted in Redis, each request waits for it anyway: the raw route gains nothing there.
+    raw: raw && counts && { routes: raw, counts },
     postgres,
     options: options.news,
   });

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { clientKey } from './client-address';
+import type { RawRoutes } from './raw-routes';
 
 /**
  * How long a client may take and how many may hold a connection at once. Without these a
@@ -32,8 +33,11 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   checkEveryMs: 1_000,
 };
 
-/** The HTTP server under Fastify, with the limits set where Node applies them. */
-export function limitedServerFactory(limits: ConnectionLimits) {
+/**
+ * The HTTP server under Fastify, with the limits set where Node applies them; `raw` routes
+ * answer the requests they can before Fastify sees them.
+ */
+export function limitedServerFactory(limits: ConnectionLimits, raw?: RawRoutes) {
   return (handler: http.RequestListener): http.Server => {
     const server = http.createServer(
       {
@@ -42,7 +46,11 @@ export function limitedServerFactory(limits: ConnectionLimits) {
         keepAliveTimeout: limits.keepAliveMs,
         connectionsCheckingInterval: limits.checkEveryMs,
       },
-      handler,
+      raw
+        ? (request, response) => {
+            if (!raw.handle(request, response)) handler(request, response);
+          }
+        : handler,
     );
     server.setTimeout(limits.idleMs);
     server.maxConnections = limits.maxConnections;

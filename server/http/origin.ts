@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type http from 'node:http';
 
 export const ORIGIN_PLACEHOLDER = '{origin}';
 
@@ -8,6 +9,10 @@ export function requestOrigin(request: FastifyRequest): string {
   const host = request.host || `${request.socket.localAddress}:${request.socket.localPort}`;
   return `${request.protocol}://${host}`;
 }
+
+/** The same for a request the framework has not seen, which has a Host header. */
+export const rawRequestOrigin = (request: http.IncomingMessage): string =>
+  `${'encrypted' in request.socket ? 'https' : 'http'}://${request.headers.host ?? ''}`;
 
 /** Replaces every "{origin}" in the strings of a JSON value, at any depth. */
 export function fillOrigin(value: unknown, origin: string): unknown {

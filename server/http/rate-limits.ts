@@ -2,6 +2,7 @@ import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { HttpError } from './http-error';
 import type { LimitsRedis } from './limits-redis';
+import { RateLimitCounts } from './rate-limit-counts';
 
 /** At most `max` requests per address within `timeWindow` milliseconds. */
 export interface RateLimit {
@@ -51,6 +52,10 @@ const isUpload = (route: RouteOptions): boolean =>
   route.url.startsWith('/v1/files/') &&
   (Array.isArray(route.method) ? route.method : [route.method]).includes('POST');
 
+/** The key a route's limit counts an address under: the plugin names counters by no route. */
+export const rateLimitKey = (method: string, url: string, address: string): string =>
+  `${method} ${url} ${address}`;
+
 /** The prefix of our counters in a Redis other programs may use too. */
 export const RATE_LIMIT_NAMESPACE = 'tidora-rate-limit:';
 
@@ -58,13 +63,14 @@ export const RATE_LIMIT_NAMESPACE = 'tidora-rate-limit:';
  * Limits requests per address on the routes that ask for it in `config.rateLimit`; uploads get
  * the upload limit unless their route sets its own. A 429 answer carries Retry-After and the
  * usual `{ error }` body. With Redis the counts are shared by every server using it; without,
- * each process counts on its own. While Redis cannot be reached the limits are skipped.
+ * each process counts on its own, in the counts returned. While Redis cannot be reached the
+ * limits are skipped.
  */
 export function registerRateLimits(
   app: FastifyInstance,
   limits: RateLimits,
   redis?: LimitsRedis,
-): void {
+): RateLimitCounts | undefined {
   // Added at once, so it sees routes declared before the plugin below has loaded.
   app.addHook('onRoute', function (route) {
     if (isUpload(route) && route.config?.rateLimit === undefined) {
@@ -78,12 +84,11 @@ export function registerRateLimits(
     // before that (as buildServer does) gets the same handler once the server runs.
     if (typeof wanted !== 'object' || this.hasDecorator('rateLimit')) return;
     let limiter: ReturnType<FastifyInstance['rateLimit']> | undefined;
-    // The plugin names these counters by no route; in a shared store they would all be one.
-    const routeKey = `${String(route.method)} ${route.url}`;
+    const method = String(route.method);
     const limit: NonNullable<RouteOptions['onRequest']> = async function (request, reply) {
       limiter ??= app.rateLimit({
         ...wanted,
-        keyGenerator: (limited) => `${routeKey} ${limited.ip}`,
+        keyGenerator: (limited) => rateLimitKey(method, route.url, limited.ip),
       });
       return limiter.call(this, request, reply);
     };
@@ -93,10 +98,17 @@ export function registerRateLimits(
   });
 
   if (redis) app.addHook('onReady', () => redis.ready());
+  const counts = redis ? undefined : new RateLimitCounts();
   app.register(rateLimit, {
     global: false,
-    ...(redis && { redis: redis.client, nameSpace: RATE_LIMIT_NAMESPACE, skipOnError: true }),
+    // One store counts every route, so each route's counts carry its name.
+    keyGenerator: (request) =>
+      rateLimitKey(request.method, request.routeOptions.url ?? '', request.ip),
+    ...(redis
+      ? { redis: redis.client, nameSpace: RATE_LIMIT_NAMESPACE, skipOnError: true }
+      : { store: counts?.pluginStore }),
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, `Too many requests: try again in ${context.after}`),
   });
+  return counts;
 }

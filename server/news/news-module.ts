@@ -31,7 +31,7 @@ import { listeningOrigin } from './full-text/listening-origin';
 import type { PageExtraction, PageJob } from './full-text/page-extraction';
 import { registerFollowedFeedRoutes } from './followed/followed-feed-routes';
 import { FollowedFeeds, type FollowedFeedLimits } from './followed/followed-feeds';
-import { registerNewsRoutes } from './news-routes';
+import { registerNewsRoutes, type RawNews } from './news-routes';
 import { postgresCategoryChanges } from './postgres-category-changes';
 import { ORIGIN_MARKER } from './origin-marker';
 import { StoryGrouper } from './stories/story-grouper';
@@ -67,6 +67,8 @@ export interface NewsDependencies {
   rateLimit: RateLimit;
   /** The process's Postgres pool, when the stores are in Postgres. */
   postgres?: PostgresPool;
+  /** Where GET /v1/news answers ready answers before Fastify sees the request. */
+  raw?: RawNews;
   options?: NewsOptions;
 }
 
@@ -78,7 +80,17 @@ export interface NewsDependencies {
  */
 export function registerNews(
   app: FastifyInstance,
-  { settings, db, feeds, now, fetchLimits, rateLimit, postgres, options = {} }: NewsDependencies,
+  {
+    settings,
+    db,
+    feeds,
+    now,
+    fetchLimits,
+    rateLimit,
+    postgres,
+    raw,
+    options = {},
+  }: NewsDependencies,
 ): {
   refresher: FeedRefresher;
   answers: CategoryAnswers;
@@ -132,7 +144,7 @@ export function registerNews(
     scheduler: options.scheduler,
     log: app.log,
   });
-  registerNewsRoutes(app, answers, settings.apiKey, rateLimit);
+  registerNewsRoutes(app, answers, settings.apiKey, rateLimit, raw);
   registerArticleRoute(app, repository, settings.apiKey, rateLimit);
   registerStoryRoute(app, repository.stories, settings.apiKey, rateLimit);
   const followed = new FollowedFeeds({

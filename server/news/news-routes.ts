@@ -3,8 +3,10 @@ import type {} from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, badRequest } from '../http/http-error';
-import { publicRateLimit, type RateLimit } from '../http/rate-limits';
-import { requestOrigin } from '../http/origin';
+import type { RateLimitCounts } from '../http/rate-limit-counts';
+import { publicRateLimit, rateLimitKey, type RateLimit } from '../http/rate-limits';
+import type { RawRoutes } from '../http/raw-routes';
+import { rawRequestOrigin, requestOrigin } from '../http/origin';
 import { singleQueryValue } from '../http/validation';
 import { codingChooser, type ContentCoding } from '../http/accept-encoding';
 import type { Answer, CategoryAnswers } from './category-answers';
@@ -38,11 +40,38 @@ export function etagMatches(header: string, etag: string): boolean {
 const bodyOf = (answer: Answer, coding: ContentCoding): Buffer =>
   coding === 'br' ? (answer.br ?? answer.json) : coding === 'gzip' ? answer.gzip : answer.json;
 
+/** What a request with these headers is answered: 304 when it holds the answer already. */
+export function newsReply(
+  answer: Answer,
+  coding: ContentCoding,
+  ifNoneMatch: string | undefined,
+  vary: unknown,
+): { status: 200 | 304; headers: Record<string, string>; body?: Buffer } {
+  const headers: Record<string, string> = {
+    vary: vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding',
+    etag: answer.etag,
+    'cache-control': 'no-cache',
+  };
+  if (ifNoneMatch !== undefined && etagMatches(ifNoneMatch, answer.etag)) {
+    return { status: 304, headers };
+  }
+  headers['content-type'] = 'application/json; charset=utf-8';
+  if (coding !== 'identity') headers['content-encoding'] = coding;
+  return { status: 200, headers, body: bodyOf(answer, coding) };
+}
+
+/** How the raw route counts its requests: the same counts and limit as the route's own. */
+export interface RawNews {
+  routes: RawRoutes;
+  counts: RateLimitCounts;
+}
+
 export function registerNewsRoutes(
   app: FastifyInstance,
   answers: CategoryAnswers,
   expectedKey: string,
   rateLimit: RateLimit,
+  raw?: RawNews,
 ): void {
   const keyMatches = keyMatcher(expectedKey);
   const chooseCoding = codingChooser(
@@ -70,21 +99,52 @@ export function registerNewsRoutes(
         storyView(request.query.stories),
       );
       const answer = ready instanceof Promise ? await ready : ready;
-
       // Another hook may have said the answer varies by Origin already.
-      const vary = reply.getHeader('vary');
-      reply
-        .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
-        .header('etag', answer.etag)
-        .header('cache-control', 'no-cache');
-      const ifNoneMatch = request.headers['if-none-match'];
-      if (ifNoneMatch !== undefined && etagMatches(ifNoneMatch, answer.etag)) {
-        return reply.code(304).send();
-      }
-      const coding = chooseCoding(request.headers['accept-encoding']);
-      reply.header('content-type', 'application/json; charset=utf-8');
-      if (coding !== 'identity') reply.header('content-encoding', coding);
-      return reply.send(bodyOf(answer, coding));
+      const { status, headers, body } = newsReply(
+        answer,
+        chooseCoding(request.headers['accept-encoding']),
+        request.headers['if-none-match'],
+        reply.getHeader('vary'),
+      );
+      return reply.code(status).headers(headers).send(body);
     },
   );
+
+  if (!raw) return;
+  // A ready answer to a valid request, as the route above gives it; anything else goes there.
+  const { max, timeWindow } = rateLimit;
+  raw.routes.get('/v1/news', (request, response, query) => {
+    const category = query.get('category');
+    const stories = query.get('stories') ?? 'one';
+    if (
+      !keyMatches(query.get('apiKey')) ||
+      category === undefined ||
+      !CATEGORY.test(category) ||
+      (stories !== 'one' && stories !== 'all')
+    ) {
+      return false;
+    }
+    const answer = answers.answer(category, rawRequestOrigin(request), stories);
+    // A build under way is waited for there, with its errors answered as they are there.
+    if (answer instanceof Promise) return false;
+    const address = request.socket.remoteAddress ?? '';
+    const { current, ttl } = raw.counts.hit(rateLimitKey('GET', '/v1/news', address), timeWindow);
+    // Over the limit, the route's own limiter answers (and counts) it.
+    if (current > max) return false;
+    const { status, headers, body } = newsReply(
+      answer,
+      chooseCoding(request.headers['accept-encoding']),
+      request.headers['if-none-match'],
+      undefined,
+    );
+    response.writeHead(status, {
+      'x-ratelimit-limit': max,
+      'x-ratelimit-remaining': max - current,
+      'x-ratelimit-reset': Math.ceil(ttl / 1000),
+      ...headers,
+      ...(body && { 'content-length': body.length }),
+    });
+    response.end(body);
+    return true;
+  });
 }
