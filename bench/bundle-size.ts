@@ -2,7 +2,8 @@
 // fonts and the Android bytecode, each against a blank Expo 57 app exported in the same run from
 // the same node_modules (bench/blank-app). Then, in Chromium, what the first screen really fetches.
 // Sizes are exact bytes of a deterministic build, so one round is enough.
-// Run: npm run bench:bundle-size   (--keep leaves the exports in the temporary folder)
+// Run: npm run bench:bundle-size   (--keep leaves the exports in the temporary folder;
+// --tree-shaking exports all of them with Metro's experimental tree shaking)
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   cpSync,
@@ -14,6 +15,7 @@ import {
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,6 +31,9 @@ const WEB_JS = path.join('_expo', 'static', 'js', 'web');
 const ANDROID_JS = path.join('_expo', 'static', 'js', 'android');
 const FONT = /\.(ttf|otf|woff2?)$/;
 const keep = process.argv.includes('--keep');
+// Metro's tree shaking (production exports only), applied to the app and the references alike.
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+const treeShaking = process.argv.includes('--tree-shaking');
 
 interface Sizes {
   raw: number;
@@ -49,7 +54,8 @@ function exportApp(cwd: string, platform: 'web' | 'android', outDir: string): Pr
   if (platform === 'android') args.push('--source-maps');
   return new Promise((resolve, reject) => {
     let output = '';
-    const child = spawn('npx', args, { cwd, env: projectEnv({ CI: '1' }) });
+    const env = projectEnv({ CI: '1', ...(treeShaking ? TREE_SHAKING : {}) });
+    const child = spawn('npx', args, { cwd, env });
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
@@ -255,6 +261,11 @@ async function main() {
   const blank = out('blank-app');
   cpSync(BLANK_APP, blank, { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(blank, 'node_modules'), 'dir');
+  // The truly blank app: the same app without the native libraries' JS.
+  const bare = out('bare-app');
+  cpSync(BLANK_APP, bare, { recursive: true });
+  writeFileSync(path.join(bare, 'native-libraries.js'), '// None: the truly blank app.\n');
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(bare, 'node_modules'), 'dir');
   mkdirSync(out('data'));
 
   try {
@@ -264,6 +275,7 @@ async function main() {
     await exportApp(blank, 'web', out('blank-web'));
     await exportApp(ROOT, 'android', out('app-android'));
     await exportApp(blank, 'android', out('blank-android'));
+    await exportApp(bare, 'android', out('bare-android'));
     const exportSeconds = (Date.now() - started) / 1000;
 
     const app = webChunks(out('app-web'));
@@ -272,6 +284,7 @@ async function main() {
     const refFonts = fonts(out('blank-web'));
     const appHbc = androidBytecode(out('app-android'));
     const refHbc = androidBytecode(out('blank-android'));
+    const bareHbc = androidBytecode(out('bare-android'));
 
     console.log('Bundle size: Tidora against a blank Expo 57 app, both exported in this run');
     console.log(
@@ -280,7 +293,10 @@ async function main() {
         ` libraries:\n    ${required.join(', ')}.\n` +
         '  Web: the blank app alone (several of those libraries have no browser side).',
     );
-    console.log(`  (4 exports in ${exportSeconds.toFixed(0)} s; kB = 1000 bytes)\n`);
+    console.log(
+      `  (5 exports in ${exportSeconds.toFixed(0)} s` +
+        `${treeShaking ? ', all with Metro tree shaking' : ''}; kB = 1000 bytes)\n`,
+    );
     console.log(row('', 'Tidora', 'blank', 'ratio'));
     console.log(
       `Web JS at first load, the scripts of index.html: ${app.firstLoad.map((c) => chunkName(c.name)).join(', ')}` +
@@ -311,6 +327,9 @@ async function main() {
     );
     console.log('Android (bytecode as a release build compiles it)');
     console.log(row('Hermes bytecode', kB(appHbc), kB(refHbc), ratio(appHbc, refHbc)));
+    console.log(
+      row('  against a truly blank app', kB(appHbc), kB(bareHbc), ratio(appHbc, bareHbc)),
+    );
 
     if (!findChromium()) {
       console.log('\nChromium not found: the check of what the first screen fetches was skipped.');
@@ -340,6 +359,15 @@ async function main() {
               .map((name) => `${chunkName(name)} (${kB(byName.get(name)?.brotli ?? 0)} brotli)`)
               .join(', ')}`
           : ', and no lazy chunk'),
+    );
+    // The app's code arrives in chunks while the splash shows: they count as the first load.
+    const firstScreen = total([
+      ...app.firstLoad,
+      ...[...new Set(lateChunks)].flatMap((name) => byName.get(name) ?? []),
+    ]);
+    console.log(
+      `  JS the first screen fetched in all: ${kB(firstScreen.raw)} raw, ${kB(firstScreen.gzip)} gzip, ` +
+        `${kB(firstScreen.brotli)} brotli`,
     );
     const fontRaw = fetchedFonts.reduce((sum, file) => sum + statSync(file).size, 0);
     const fontBrotli = fetchedFonts.reduce((sum, file) => sum + brotli(readFileSync(file)), 0);

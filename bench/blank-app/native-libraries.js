@@ -1,6 +1,6 @@
 // The JavaScript entry of every native library Tidora builds with, so the Android reference
-// carries what those libraries bring whatever the app does with them. Keep in step with
-// NATIVE_LIBRARIES in bench/bundle-size.ts (the bench checks both against package.json).
+// carries what those libraries bring whatever the app does with them. bench/bundle-size.ts
+// refuses to run while a native library of package.json is missing here.
 require('@react-native-community/datetimepicker');
 require('@react-native-community/netinfo');
 require('@react-native-firebase/analytics');
@@ -11,10 +11,15 @@ require('expo-asset');
 require('expo-calendar/legacy');
 require('expo-clipboard');
 require('expo-constants');
+require('expo-document-picker');
+require('expo-file-system');
 require('expo-font');
 require('expo-image');
+require('expo-image-manipulator');
 require('expo-image-picker');
 require('expo-linear-gradient');
+require('expo-sharing');
+require('expo-speech');
 require('expo-status-bar');
 require('expo-store-review');
 require('expo-tracking-transparency');
