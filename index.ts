@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './app/App';
+import { registerBackgroundHandler } from './app/background-handler';
 import { registerServiceWorker } from './app/register-service-worker';
 import './core/state-store';
-import { registerBackgroundHandler } from './notifications';
 
 // Background messages must have their handler before the root component registers.
 registerBackgroundHandler();

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { startAdSdk } from '../platform/ad-sdk';
 import { cloud } from '../platform/cloud';
@@ -6,18 +7,86 @@ import { loadAppFonts } from '../platform/fonts';
 import { requestTrackingPermission } from '../platform/tracking';
 import { applyAvailableUpdate } from '../platform/updates';
 import { deploymentSettings } from '../core/deployment-settings';
+import { logger } from '../core/logger';
 import { loadIconFonts } from '../ui/icons';
-import { RootTree } from './RootTree';
+import { RetryNotice } from '../ui/RetryNotice';
+import { useTheme } from '../ui/theme';
+import { preload } from './preload';
 import { Splash } from './Splash';
 import { runStartupTasks } from './startup-tasks';
 import { useAppState } from '../core/state-store';
-import { showBanner, startNotifications } from '../notifications';
+
+const LOAD_FAILED = 'Error loading app:';
+
+/** The page's address in a browser; a device has none and always starts on Home. */
+function startAddress(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return window.location.pathname;
+}
+
+// The starting bundle holds the splash and the start-up tasks; the rest of the app is fetched
+// and set up while the splash shows, and so is what starts the first tab's data.
+const rootTree = preload(() => import('./RootTree').then((m) => m.RootTree));
+const address = startAddress();
+const firstTab = address === undefined ? undefined : preload(() => import('./first-tab'));
+
+/** Starts the first tab's data and pictures, so that its first cards draw from them. */
+function prefetchFirstTab() {
+  if (address === undefined || !firstTab) return;
+  firstTab
+    .load()
+    .then((m) => m.prefetchFirstTab(address))
+    .catch((error: unknown) => logger.error(LOAD_FAILED, error));
+}
+
+function setUpNotifications(initialGuard: { opened: boolean }) {
+  return import('../notifications').then(({ showBanner, startNotifications }) =>
+    // A message that arrives during the splash is kept and slides in with the root tree.
+    startNotifications({ setBannerData: showBanner, initialGuard }),
+  );
+}
+
+/** The root tree's code: there at once when it arrived before the first draw. */
+function useRootTree() {
+  const [RootTree, setRootTree] = useState(rootTree.current);
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    setFailed(false);
+    rootTree.load().then(
+      (loaded) => setRootTree(() => loaded),
+      (error: unknown) => {
+        logger.error(LOAD_FAILED, error);
+        setFailed(true);
+      },
+    );
+  }, []);
+  useEffect(() => {
+    // The answer comes after the effect, never during it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!RootTree) load();
+  }, [RootTree, load]);
+  return { RootTree, failed, retry: load };
+}
+
+function StartFailed({ retry }: { retry: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.screenBackground }]}>
+      <RetryNotice
+        title="This page could not be loaded."
+        hint="Check your connection and try again."
+        onRetry={retry}
+      />
+    </View>
+  );
+}
 
 /** The root: the splash until fonts are in and the ad SDK has settled, then the app. */
 export function App() {
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const [settled, setSettled] = useState(false);
   const [initialGuard] = useState(() => ({ opened: false }));
+  const { RootTree, failed, retry } = useRootTree();
 
   useEffect(() => {
     // Text and icon faces register in the same moment: a face registered after the others
@@ -31,8 +100,7 @@ export function App() {
   useEffect(
     () =>
       runStartupTasks({
-        // A message that arrives during the splash is kept and slides in with the root tree.
-        setUpNotifications: () => startNotifications({ setBannerData: showBanner, initialGuard }),
+        setUpNotifications: () => setUpNotifications(initialGuard),
         requestTrackingPermission,
         applyAvailableUpdate,
         startAdSdk,
@@ -42,10 +110,16 @@ export function App() {
         },
         cloud,
         setAppConfigurations: useAppState.getState().setAppConfigurations,
+        onConfigurationsLoaded: prefetchFirstTab,
         onAdSdkSettled: () => setSettled(true),
       }),
     [initialGuard],
   );
 
-  return fontsLoaded && settled ? <RootTree /> : <Splash />;
+  if (!fontsLoaded || !settled) return <Splash />;
+  if (RootTree) return <RootTree />;
+  // Its code is still on the way, or could not be fetched.
+  return failed ? <StartFailed retry={retry} /> : <Splash />;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -15,6 +15,8 @@ export interface StartupDeps {
   adSdkOptions: AdSdkStartOptions;
   cloud: Pick<Cloud, 'getCollection'>;
   setAppConfigurations: (map: AppConfigurations) => void;
+  /** Called once the configuration load has settled, whether or not it brought a new map. */
+  onConfigurationsLoaded?: () => void;
   /** Called once the ad SDK has started or failed to. */
   onAdSdkSettled: () => void;
 }
@@ -42,7 +44,7 @@ export function runStartupTasks(deps: StartupDeps): () => void {
       .finally(deps.onAdSdkSettled);
   }, AD_SDK_DELAY_MS);
 
-  void loadConfigurations(deps.cloud, deps.setAppConfigurations);
+  void loadConfigurations(deps.cloud, deps.setAppConfigurations).then(deps.onConfigurationsLoaded);
 
   return () => clearTimeout(timer);
 }

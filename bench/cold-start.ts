@@ -5,12 +5,13 @@
 // to the splash and to the tab bar, what the ad SDK's start-up timer costs, and the time to the
 // tab bar on a slow link, once.
 // Run: npm run bench:cold-start (builds first), or npx tsx bench/cold-start.ts on a fresh build.
+// BENCH_DIST_DIR (else TIDORA_EXPORT_DIR, else E2E_DIST_DIR, else dist/) names the build measured.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { E2E_API_KEY, launchBrowser, startLocalServer } from '../e2e/harness';
+import { E2E_API_KEY, E2E_DIST_DIR, launchBrowser, startLocalServer } from '../e2e/harness';
 import { stats } from './stats';
 import { precompress } from '../scripts/precompress.mjs';
 
@@ -32,7 +33,8 @@ const SLOW_LINK = {
 /** The app's start-up timer for the ad SDK; a what-if run fires it at once. */
 const AD_SDK_DELAY_MS = 1500;
 
-const DIST_DIR = 'dist';
+/** The build measured: a build of its own beside dist/ leaves the shared one alone. */
+const DIST_DIR = process.env.BENCH_DIST_DIR || process.env.TIDORA_EXPORT_DIR || E2E_DIST_DIR;
 /** Written into the build for the run and removed after it: the server sends it like the app. */
 const BARE_DIR = 'bench-cold-start';
 const BARE_PATH = `/${BARE_DIR}/bare.html`;
@@ -385,6 +387,11 @@ function printStartUp(rounds: Round[]) {
   console.log(`  app's first draw         ${column((m) => m.appSplashMounted)}`);
   console.log(`  Mulish files arrived     ${column((m) => m.fonts)}`);
   console.log(`  splash gone              ${column((m) => m.splashGone)}`);
+  console.log(
+    `  splash left → first card ${column((m) =>
+      m.card !== undefined && m.splashGone !== undefined ? m.card - m.splashGone : undefined,
+    )}`,
+  );
 
   // Drawing the root tree needs the app's first draw and the fonts; the rest is the timer's.
   const held = cold.map(
@@ -403,7 +410,7 @@ function printStartUp(rounds: Round[]) {
 
 async function main() {
   const removeBare = writeBarePage();
-  const server = await startLocalServer();
+  const server = await startLocalServer({ TIDORA_DIST_DIR: DIST_DIR });
   const browser = await launchBrowser();
   try {
     const answer = await fetch(`${server.origin}/v1/news?category=latest&apiKey=${E2E_API_KEY}`);
@@ -449,6 +456,7 @@ async function main() {
     console.log('\nFirst card, app / bare:');
     printRatio('cold', all('appCold'), all('bareCold'));
     printRatio('warm', all('appWarm'), all('bareWarm'));
+    printRatio('cold, timer fired at once', all('noWait'), all('bareCold'));
     if (all('appWorker').length === ROUNDS) {
       printRatio('warm, app by its worker', all('appWorker'), all('bareWarm'));
     }

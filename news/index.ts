@@ -11,3 +11,5 @@ export { useOpenArticle } from './article/use-open-article';
 export type { NewsParamList } from './params';
 export { useIsRead, markRead, markAllRead, useReadLinks } from './read/read-articles-store';
 export { useMutedWords, addMutedWord, removeMutedWord } from './muted/muted-words-store';
+export { startTabOf } from './discover/tab-address';
+export { prefetchCategory } from './category-feed/prefetch-category';

@@ -4,6 +4,7 @@ import { useAppState, type AppConfigurations } from '../../core/state-store';
 import type { NewsItem } from '../model/news-item';
 import { defaultFetchNewsDeps, fetchCategoryNews, type FetchNewsOutcome } from './fetch-news';
 import { useNewsCache } from './news-cache-store';
+import { takePrefetch } from './prefetch-category';
 
 const EMPTY: NewsItem[] = [];
 
@@ -48,10 +49,25 @@ export function useNewsData(category: string, configurations: AppConfigurations)
   }, [category, configurations, refreshNewsData, everyArticle]);
 
   useEffect(() => {
-    // fetchNews only sets state after its first await, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (category) void fetchNews();
-  }, [category, fetchNews]);
+    if (!category) return;
+    // The first tab's refresh may have started during the splash: its answer is this one's.
+    const early = takePrefetch(category, everyArticle, configurations);
+    if (!early) {
+      // fetchNews only sets state after its first await, never during the effect itself.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      void fetchNews();
+      return;
+    }
+    let live = true;
+    void early.then((result) => {
+      if (!live) return;
+      setOutcome(result);
+      setBusy(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [category, configurations, everyArticle, fetchNews]);
 
   return { loading: busy && newsItems.length === 0, newsItems, fetchNews, outcome };
 }

@@ -17,6 +17,19 @@ export function tabIndexFromSlug(slug: string | undefined): number {
   return index < 0 ? 0 : index;
 }
 
+/**
+ * The tab a page address opens the app on: Home for "/", the tab of a one-part address that is
+ * a tab's name ("/latest"), and none for any other page's address ("/search", "/article/…").
+ */
+export function startTabOf(address: string): CategoryTab | undefined {
+  const parts = address.split('/').filter((part) => part !== '');
+  if (parts.length === 0) return CATEGORY_TABS[0];
+  if (parts.length > 1) return undefined;
+  // Tab names are plain words: an address with escapes names no tab.
+  const slug = parts[0].toLowerCase();
+  return CATEGORY_TABS.find((tab) => tabSlug(tab) === slug);
+}
+
 /** The address name of the tab at a place in the row. */
 export function tabSlugAt(index: number): string | undefined {
   const tab = CATEGORY_TABS[index];
