@@ -15,6 +15,7 @@ const ENTRIES = {
   main: 'main.ts',
   'feed-conversion-worker': 'news/feed-conversion-worker.ts',
   'extraction-worker': 'news/full-text/extraction-worker.ts',
+  'sqlite-maintenance-worker': 'sqlite-maintenance-worker.ts',
 };
 
 /** Bundles the server into outDir and resolves to the path of its main.js. */

@@ -1,6 +1,11 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import {
+  SqliteMaintenance,
+  type MaintenanceLog,
+  type MaintenanceTimings,
+} from './sqlite-maintenance';
 
 export type Db = Database.Database;
 
@@ -9,17 +14,49 @@ export class UnusableDatabaseError extends Error {
   override name = 'UnusableDatabaseError';
 }
 
+export interface DatabaseOptions {
+  /** Where the full check's finding and the checkpointer's failures go. */
+  log?: MaintenanceLog;
+  /**
+   * 'background' (the default): a worker thread checkpoints the WAL. 'in-commits': SQLite's
+   * own, inside a commit on this thread, as before; the benchmarks compare the two.
+   */
+  checkpoints?: 'background' | 'in-commits';
+  maintenance?: MaintenanceTimings;
+}
+
 /** How long a statement waits for another process's write to finish. */
 const BUSY_TIMEOUT_MS = 5_000;
 
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+export const damagedMessage = (file: string, why: string): string =>
+  `The database ${file} is damaged (${why}); restore it from a backup, or move it away to start with a fresh one`;
+
+const maintained = new WeakMap<Db, SqliteMaintenance>();
+
+/**
+ * What opening reads of every file, whatever its size: the header, the schema and the way
+ * down to each table's first row. The full check reads every page and runs in the background.
+ */
+function checkQuickly(db: Db): void {
+  db.pragma('schema_version', { simple: true });
+  const tables = db
+    .prepare<[], string>("SELECT name FROM sqlite_schema WHERE type = 'table'")
+    .pluck()
+    .all();
+  for (const table of tables) {
+    db.prepare(`SELECT * FROM "${table.replaceAll('"', '""')}" LIMIT 1`).get();
+  }
+}
+
 /**
  * The server's SQLite database in the data folder, created on first use. A folder that cannot
- * be written or a database that fails its integrity check stops the start with a clear
- * message, rather than a server that reports healthy and fails every write.
+ * be written or a database that fails the check at open stops the start with a clear message,
+ * rather than a server that reports healthy and fails every write. The full check of every
+ * page runs once the server answers; its finding goes to the log and to StoreHealth.
  */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, options: DatabaseOptions = {}): Db {
   try {
     fs.mkdirSync(dataDir, { recursive: true });
     fs.accessSync(dataDir, fs.constants.W_OK);
@@ -34,13 +71,53 @@ export function openDatabase(dataDir: string): Db {
     // Several server processes may share the file: a writer waits its turn rather than fail.
     db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     db.pragma('journal_mode = WAL');
-    const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw new Error(String(check));
-    return db;
+    checkQuickly(db);
   } catch (error) {
     db?.close();
-    throw new UnusableDatabaseError(
-      `The database ${file} is damaged (${reason(error)}); restore it from a backup, or move it away to start with a fresh one`,
-    );
+    throw new UnusableDatabaseError(damagedMessage(file, reason(error)));
   }
+  // A checkpoint inside a commit holds this thread for tens of milliseconds: the worker runs them.
+  const checkpoints = options.checkpoints !== 'in-commits';
+  if (checkpoints) db.pragma('wal_autocheckpoint = 0');
+  const own = db;
+  const maintenance = new SqliteMaintenance(file, {
+    checkpoints,
+    timings: options.maintenance,
+    log: options.log,
+    onDamaged: (problem) => options.log?.error({ problem }, damagedMessage(file, problem)),
+    // Commits checkpoint again, stalls and all, rather than let the WAL grow without end.
+    onEnded: () => {
+      if (own.open) own.pragma('wal_autocheckpoint = 1000');
+    },
+  });
+  maintained.set(db, maintenance);
+  // The first commit after the WAL starts over cuts the file back to this size.
+  if (checkpoints) db.pragma(`journal_size_limit = ${maintenance.walBytes}`);
+  const close = db.close.bind(db);
+  // Every caller closes the connection the same way: the worker goes with it.
+  db.close = () => {
+    void maintenance.stop();
+    if (own.open) {
+      try {
+        // Never waits for the worker: the last connection to close empties the WAL anyway.
+        own.pragma('wal_checkpoint(PASSIVE)');
+      } catch {
+        // Closing goes on: what is in the WAL is read back at the next open.
+      }
+    }
+    return close();
+  };
+  return db;
+}
+
+/** The worker that keeps up a database opened here; undefined for any other connection. */
+export function databaseMaintenance(db: Db): SqliteMaintenance | undefined {
+  return maintained.get(db);
+}
+
+/** Closes the database and waits for its worker to end, after its own last checkpoint. */
+export async function closeDatabase(db: Db): Promise<void> {
+  const maintenance = maintained.get(db);
+  if (db.open) db.close();
+  await maintenance?.stop();
 }

@@ -3,10 +3,13 @@ import Fastify from 'fastify';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { buildServer } from './app';
 import { openDatabase } from './database';
 import { registerDocumentRoutes } from './documents/document-routes';
 import { SqliteDocumentRepository } from './documents/sqlite-document-repository';
+import { writeDamagedDeepDown } from './testing/damaged-database';
 import { picture } from './testing/picture-fixtures';
 import { registerErrorHandler } from './http/error-handler';
 import { OperatorGate } from './http/operator-token';
@@ -17,6 +20,7 @@ import {
   operatorHeaders,
   startTestServer,
   TEST_OPERATOR_TOKEN,
+  testSettings,
   type TestServer,
 } from './testing/test-server';
 
@@ -116,6 +120,40 @@ describe('a store that stops keeping writes while the server runs', () => {
       assertUnavailable(await createEvent());
     });
   }
+});
+
+describe('a store the full check finds damaged after the start', () => {
+  it('logs it, then answers 503 to health and creates', async () => {
+    const dir = createTempDir();
+    const settings = testSettings(dir, { logLevel: 'error' });
+    writeDamagedDeepDown(settings.dataDir);
+    const logStream = new PassThrough();
+    const damaged = new Promise<string>((resolve) => {
+      let logged = '';
+      logStream.on('data', (chunk: Buffer) => {
+        logged += chunk.toString('utf8');
+        if (logged.includes('is damaged')) resolve(logged);
+      });
+    });
+    // The start reads only what does not grow with the file.
+    const app = buildServer(settings, { logStream });
+    try {
+      await app.ready();
+      const logged = await damaged;
+      assert.match(logged, /documents\.sqlite is damaged \(.+\); restore it from a backup/);
+      assertUnavailable(await app.inject({ method: 'GET', url: '/v1/health' }));
+      assertUnavailable(
+        await app.inject({
+          method: 'POST',
+          url: '/v1/documents/events',
+          payload: { fields: EVENT },
+        }),
+      );
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('a full disk', () => {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import type { Db } from './database';
+import { damagedMessage, databaseMaintenance, type Db } from './database';
 import { HttpError } from './http/http-error';
 
 export const STORE_UNAVAILABLE = 'The server cannot store data right now';
@@ -47,6 +47,7 @@ export interface StoreHealthOptions {
  * database file are still the ones opened (not deleted, moved or replaced), the folder can be
  * written, and a row can be written and then read back by a fresh connection from the file.
  * The last part is what notices a damaged file: the open connection serves pages from its cache.
+ * A file the full check in the background found damaged fails every check from then on.
  */
 export class StoreHealth {
   private readonly folder: Identity;
@@ -92,6 +93,9 @@ export class StoreHealth {
   }
 
   private problem(maxAgeMs: number): string | undefined {
+    // Found by the full check in the background: the file stays damaged until replaced.
+    const damage = databaseMaintenance(this.db)?.problem;
+    if (damage !== undefined) return damagedMessage(this.db.name, damage);
     try {
       const moved = this.movedAway();
       if (moved) return moved;

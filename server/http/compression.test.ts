@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
+import { samplesDir } from '../paths';
 import { operatorHeaders, startTestServer, type TestServer } from '../testing/test-server';
 
 const decoders: Record<string, (bytes: Buffer) => Buffer> = {
@@ -50,6 +53,30 @@ describe('compression', () => {
       });
     }
   }
+
+  it('sends article texts in br clearly smaller than in gzip', async () => {
+    const articles = JSON.parse(
+      fs.readFileSync(path.join(samplesDir, 'articles.json'), 'utf8'),
+    ) as Record<string, { title: string; paragraphs: string[] }>;
+    for (const [id, { title, paragraphs }] of Object.entries(articles)) {
+      const put = await server.app.inject({
+        method: 'PUT',
+        url: `/v1/documents/texts/${id}`,
+        headers: operatorHeaders,
+        payload: { fields: { title, text: paragraphs.join('\n') } },
+      });
+      assert.equal(put.statusCode, 200, put.body);
+    }
+    const bytes: Record<string, number> = {};
+    for (const encoding of ['br', 'gzip']) {
+      const response = await get('/v1/documents/texts', encoding, operatorHeaders);
+      assert.equal(response.headers['content-encoding'], encoding);
+      const list = JSON.parse(decoders[encoding](response.rawPayload).toString('utf8'));
+      assert.equal(list.documents.length, Object.keys(articles).length);
+      bytes[encoding] = response.rawPayload.length;
+    }
+    assert.ok(bytes.br <= bytes.gzip * 0.92, `br ${bytes.br} bytes against gzip ${bytes.gzip}`);
+  });
 
   it('prefers br when both are accepted', async () => {
     const response = await get('/v1/documents/app-configurations', 'gzip, br');

@@ -40,13 +40,18 @@ export function etagMatches(header: string, etag: string): boolean {
 const bodyOf = (answer: Answer, coding: ContentCoding): Buffer =>
   coding === 'br' ? (answer.br ?? answer.json) : coding === 'gzip' ? answer.gzip : answer.json;
 
+// An answer keeps br bytes only where they are clearly smaller than its gzip ones.
+const withBr = codingChooser(['br', 'gzip', 'identity']);
+const withoutBr = codingChooser(['gzip', 'identity']);
+
 /** What a request with these headers is answered: 304 when it holds the answer already. */
 export function newsReply(
   answer: Answer,
-  coding: ContentCoding,
+  acceptEncoding: string | undefined,
   ifNoneMatch: string | undefined,
   vary: unknown,
 ): { status: 200 | 304; headers: Record<string, string>; body?: Buffer } {
+  const coding = (answer.br ? withBr : withoutBr)(acceptEncoding);
   const headers: Record<string, string> = {
     vary: vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding',
     etag: answer.etag,
@@ -74,9 +79,6 @@ export function registerNewsRoutes(
   raw?: RawNews,
 ): void {
   const keyMatches = keyMatcher(expectedKey);
-  const chooseCoding = codingChooser(
-    answers.brotli ? ['br', 'gzip', 'identity'] : ['gzip', 'identity'],
-  );
 
   // The answers are compressed once when built, not per request.
   const config = { rateLimit: publicRateLimit(rateLimit.max, rateLimit.timeWindow) };
@@ -102,7 +104,7 @@ export function registerNewsRoutes(
       // Another hook may have said the answer varies by Origin already.
       const { status, headers, body } = newsReply(
         answer,
-        chooseCoding(request.headers['accept-encoding']),
+        request.headers['accept-encoding'],
         request.headers['if-none-match'],
         reply.getHeader('vary'),
       );
@@ -133,7 +135,7 @@ export function registerNewsRoutes(
     if (current > max) return false;
     const { status, headers, body } = newsReply(
       answer,
-      chooseCoding(request.headers['accept-encoding']),
+      request.headers['accept-encoding'],
       request.headers['if-none-match'],
       undefined,
     );

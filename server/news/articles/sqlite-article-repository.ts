@@ -1,5 +1,6 @@
 import type { NewsItem } from '../../../contracts/news-item';
-import type { Db } from '../../database';
+import { databaseMaintenance, type Db } from '../../database';
+import type { SqliteMaintenance } from '../../sqlite-maintenance';
 import { ORIGIN_LINKED, storedAddressKey } from './address-key';
 import type {
   AddressedArticles,
@@ -115,8 +116,10 @@ export class SqliteArticleRepository
   readonly #texts: SqliteArticleTexts;
   readonly #feedStates: SqliteFeedStates;
   readonly #write: (category: string, feed: string, rows: Row[], seenAt: number) => void;
+  readonly #maintenance: SqliteMaintenance | undefined;
 
   constructor(db: Db) {
+    this.#maintenance = databaseMaintenance(db);
     // Processes starting at once on one file make the tables one at a time: two adding the
     // same column would fail one of them.
     const parts = db
@@ -241,14 +244,22 @@ export class SqliteArticleRepository
     // tens of milliseconds. Answers are rebuilt once the whole save is done.
     for (let start = 0; start < changed.length; start += SLICE) {
       if (start > 0) await yieldToEventLoop();
+      await this.#walRoom();
       this.#write(category, feed, changed.slice(start, start + SLICE), seenAt);
     }
     // Marking seen changes no answer, so it need not share the transaction.
     for (const keys of unchanged) {
       await yieldToEventLoop();
+      await this.#walRoom();
       this.#statements.markSeen.run(seenAt, category, JSON.stringify(keys), seenAt);
     }
     return changed.length;
+  }
+
+  /** A long WAL is checkpointed before more slices go in, or it would only grow during a refresh. */
+  async #walRoom(): Promise<void> {
+    const room = this.#maintenance?.room();
+    if (room) await room;
   }
 
   async newestInCategory(category: string, limit: number): Promise<NewsItem[]> {
