@@ -263,6 +263,26 @@ describe('entries missing a date, a title or a link', () => {
   }
 });
 
+describe('huge bodies', () => {
+  // Sanitising a megabyte held the thread for tens of milliseconds: only the opening counts.
+  it('become a description cut at a tag, with what the cut left open closed', () => {
+    const html = `<p>${`<b>bold</b>${' words'.repeat(20)} `.repeat(10_000)}</p>`;
+    const description = toNewsItem(entry({ html }), feed, 'x', NOW)?.description ?? '';
+    assert.ok(description.length <= 65 * 1024, `${description.length} characters`);
+    assert.ok(description.length >= 60 * 1024, `${description.length} characters`);
+    assert.match(
+      description,
+      /^<p>(<b>bold<\/b>( words){20} )+(<b>b?o?l?d?<\/b>)?( words)* ?w?o?r?d?s?<\/p>$/,
+    );
+  });
+
+  it('with thousands of tags keep a few thousand of them', () => {
+    const html = '<i>'.repeat(20_000);
+    const description = toNewsItem(entry({ html }), feed, 'x', NOW)?.description ?? '';
+    assert.equal(description, `${'<i>'.repeat(4096)}${'</i>'.repeat(4096)}`);
+  });
+});
+
 describe('publish dates ahead of the fetch time', () => {
   const minutes = (n: number) => new Date(NOW + n * 60_000).toISOString();
   const cases: { what: string; date: string; expected: string }[] = [
@@ -406,6 +426,26 @@ describe('firstImageInHtml', () => {
       assert.equal(firstImageInHtml(html), expected);
     });
   }
+
+  // Each <img> that never closes was once searched to the end of the text, again and again.
+  it('takes time linear in the markup on pictures that never close', () => {
+    const median = (run: () => void): number => {
+      const times = [0, 1, 2].map(() => {
+        const start = performance.now();
+        run();
+        return performance.now() - start;
+      });
+      return times.sort((a, b) => a - b)[1];
+    };
+    // One tag (up to the first ">") holds them all, and no src.
+    const make = (n: number) => `${'<img alt=x '.repeat(n)}><img src="last.png">`;
+    const small = make(10_000);
+    const large = make(20_000);
+    assert.equal(firstImageInHtml(large), 'last.png');
+    const smallMs = median(() => firstImageInHtml(small));
+    const largeMs = median(() => firstImageInHtml(large));
+    assert.ok(largeMs < 3 * smallMs + 20, `${smallMs} ms, then ${largeMs} ms for twice as much`);
+  });
 });
 
 describe('newestFirst', () => {

@@ -2,6 +2,7 @@ import type { NewsItem } from '../../contracts/news-item';
 import { httpUrlOrEmpty, isHttpUrl } from '../../contracts/safe-url';
 import type { IncomingArticle } from './articles/article-repository';
 import { titleFromHtml } from './description-title';
+import { cutHtml } from './html-cut';
 import type { FeedEntry, ParsedFeed } from './feed-parser';
 import { sanitizeDescription } from './sanitize-description';
 import { ZONE_OFFSET_MINUTES } from './zone-offsets';
@@ -9,8 +10,11 @@ import { ZONE_OFFSET_MINUTES } from './zone-offsets';
 /** How far ahead of the fetch time a feed's clock may run before its dates are distrusted. */
 export const CLOCK_SKEW_ALLOWANCE_MS = 10 * 60_000;
 
-// The space before src keeps data-src and similar attributes from matching.
-const FIRST_IMG = /<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]+)"|'([^']+)'|([^\s"'>]+))/i;
+// The space before src keeps data-src and similar attributes from matching. A tag runs to its
+// first ">"; the value may be quoted, and a quoted one may hold ">".
+const IMG_START = /<img\b/gi;
+const SRC_NAME = /\ssrc/gi;
+const SRC_AT = /\ssrc\s*=\s*(?:"([^"]+)"|'([^']+)'|([^\s"'>]+))/iy;
 
 const decodeAttribute = (value: string): string =>
   value
@@ -20,11 +24,32 @@ const decodeAttribute = (value: string): string =>
     .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&');
 
-/** The src of the first <img> in an HTML fragment, or undefined. */
+/**
+ * The src of the first <img> in an HTML fragment, or undefined. Each part of the text is looked
+ * at once: an <img> without a src inside another's tag has none either.
+ */
 export function firstImageInHtml(html: string): string | undefined {
-  const match = FIRST_IMG.exec(html);
-  const src = match?.[1] ?? match?.[2] ?? match?.[3];
-  return src === undefined ? undefined : decodeAttribute(src.trim());
+  IMG_START.lastIndex = 0;
+  SRC_NAME.lastIndex = 0;
+  let name = SRC_NAME.exec(html);
+  for (let img = IMG_START.exec(html); img && name; img = IMG_START.exec(html)) {
+    const from = img.index + 4;
+    let end = html.indexOf('>', from);
+    if (end < 0) end = html.length;
+    while (name && name.index < from) {
+      SRC_NAME.lastIndex = from;
+      name = SRC_NAME.exec(html);
+    }
+    while (name && name.index < end) {
+      SRC_AT.lastIndex = name.index;
+      const match = SRC_AT.exec(html);
+      const src = match?.[1] ?? match?.[2] ?? match?.[3];
+      if (src !== undefined) return decodeAttribute(src.trim());
+      name = SRC_NAME.exec(html);
+    }
+    IMG_START.lastIndex = end;
+  }
+  return undefined;
 }
 
 // RSS dates are RFC 822 ("Tue, 01 Dec 2026 10:00:00 GMT"), which Date's parser reads slowly:
@@ -212,7 +237,7 @@ function convert(
   newsImage ??= httpOrUndefined(firstImageInHtml(entry.html));
   const item: NewsItem = {
     title,
-    description: sanitizeDescription(entry.html),
+    description: sanitizeDescription(cutHtml(entry.html)),
     articleLink,
     newsImage: newsImage ?? '',
     publishDate,

@@ -1,4 +1,4 @@
-import { QuoteType, Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
+import { QuoteType, type TokenizerCallbacks } from 'htmlparser2';
 import { hasScheme, resolveUrl } from './addresses';
 import { ChunkedText } from './chunked-text';
 import { FeedParseError, broken } from './feed-types';
@@ -8,6 +8,7 @@ import { ROOT_SCOPE, type Scope } from './xml-namespaces';
 import { checkComment, checkInstruction } from './xml-prolog';
 import * as references from './xml-references';
 import { Tag } from './xml-tag';
+import { XmlTokenizer } from './xml-tokenizer';
 
 /** What is done with the elements and text the reader finds. */
 export interface ElementHandler {
@@ -66,7 +67,7 @@ export class XmlElementReader implements TokenizerCallbacks {
   rootTagOpen = false;
 
   private readonly input = new ChunkedText();
-  private readonly tokenizer = new Tokenizer({ xmlMode: true, decodeEntities: false }, this);
+  private readonly tokenizer = new XmlTokenizer({ xmlMode: true, decodeEntities: false }, this);
   // The open elements' names, xml:base addresses and namespace scopes, innermost last.
   private readonly names: QName[] = [];
   private readonly bases: (string | undefined)[] = [];
