@@ -21,6 +21,7 @@ import type { WithFollowedFeeds } from '../followed/followed-feed-store';
 import { SqliteFollowedFeeds } from '../followed/sqlite-followed-feeds';
 import { addFullTextColumns, SqliteArticleTexts } from './sqlite-article-texts';
 import { SqliteFeedStates } from './sqlite-feed-states';
+import { Slices, Turns } from './save-slices';
 import { REMOVE_OLD_KEYS, SqliteStoryStore, STORY_COLUMNS } from '../stories/sqlite-story-store';
 import { withStory, type WithStories } from '../stories/story-store';
 import { millis } from './stored-time';
@@ -98,8 +99,6 @@ function keepStoredDate(row: Row, item: NewsItem, publishAt: number): void {
 /** Rows handled between two turns of the event loop: about a millisecond of work. */
 const SLICE = 250;
 
-const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-
 /**
  * Articles and feed states in the server's own SQLite database. better-sqlite3 blocks while a
  * statement runs, so a big save is cut into slices with other requests served in between:
@@ -117,6 +116,10 @@ export class SqliteArticleRepository
   readonly #feedStates: SqliteFeedStates;
   readonly #write: (category: string, feed: string, rows: Row[], seenAt: number) => void;
   readonly #maintenance: SqliteMaintenance | undefined;
+  readonly #turns = new Turns();
+  /** Rows read, and rows written, in one turn of the event loop. */
+  readonly #reads = new Slices();
+  readonly #writes = new Slices();
 
   constructor(db: Db) {
     this.#maintenance = databaseMaintenance(db);
@@ -208,7 +211,7 @@ export class SqliteArticleRepository
     const seenAt = Math.trunc(fetchedAt);
     const rows: Row[] = [];
     for (const [key, { item }] of byKey) {
-      if (rows.length % SLICE === SLICE - 1) await yieldToEventLoop();
+      if (rows.length % SLICE === SLICE - 1) await this.#turns.next();
       rows.push({
         key,
         item: JSON.stringify(item),
@@ -218,40 +221,49 @@ export class SqliteArticleRepository
     }
 
     const changed: Row[] = [];
-    const unchanged: string[][] = [];
-    for (let start = 0; start < rows.length; start += SLICE) {
-      if (start > 0) await yieldToEventLoop();
-      const slice = rows.slice(start, start + SLICE);
+    const unchanged: string[] = [];
+    for (let start = 0; start < rows.length;) {
+      if (start > 0) await this.#turns.next();
+      const slice = rows.slice(start, start + this.#reads.size);
+      start += slice.length;
+      const began = performance.now();
       const stored = new Map(
         this.#statements.stored
           .all(category, JSON.stringify(slice.map((row) => row.key)))
           .map((row) => [row.key, row]),
       );
-      const same: string[] = [];
+      this.#reads.took(performance.now() - began);
       for (const row of slice) {
         const known = stored.get(row.key);
         const incoming = byKey.get(row.key);
         if (incoming?.datedByFetch && known && known.publishAt !== null) {
           keepStoredDate(row, incoming.item, known.publishAt);
         }
-        if (known?.item === row.item) same.push(row.key);
+        if (known?.item === row.item) unchanged.push(row.key);
         else changed.push(row);
       }
-      if (same.length > 0) unchanged.push(same);
     }
 
     // A transaction per slice: one for thousands of new articles would hold the event loop for
     // tens of milliseconds. Answers are rebuilt once the whole save is done.
-    for (let start = 0; start < changed.length; start += SLICE) {
-      if (start > 0) await yieldToEventLoop();
+    for (let start = 0; start < changed.length;) {
+      await this.#turns.next();
       await this.#walRoom();
-      this.#write(category, feed, changed.slice(start, start + SLICE), seenAt);
+      const slice = changed.slice(start, start + this.#writes.size);
+      start += slice.length;
+      const began = performance.now();
+      this.#write(category, feed, slice, seenAt);
+      this.#writes.took(performance.now() - began);
     }
     // Marking seen changes no answer, so it need not share the transaction.
-    for (const keys of unchanged) {
-      await yieldToEventLoop();
+    for (let start = 0; start < unchanged.length;) {
+      await this.#turns.next();
       await this.#walRoom();
+      const keys = unchanged.slice(start, start + this.#writes.size);
+      start += keys.length;
+      const began = performance.now();
       this.#statements.markSeen.run(seenAt, category, JSON.stringify(keys), seenAt);
+      this.#writes.took(performance.now() - began);
     }
     return changed.length;
   }
