@@ -22,6 +22,13 @@ const NARROWED = [
       to: path.join(LODASH_LITE, `${name.slice(1) || 'index'}.js`),
     }),
   ),
+  // React Navigation reads, fades and darkens a few colours; the package brings a converter
+  // between a dozen colour models for that.
+  {
+    module: 'color',
+    from: folder('node_modules', '@react-navigation'),
+    to: path.join(__dirname, 'color-lite', 'index.js'),
+  },
   // The article body uses only the parser, not the DOM packages the index brings along.
   {
     module: 'htmlparser2',

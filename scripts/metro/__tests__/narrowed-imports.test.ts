@@ -39,6 +39,7 @@ const DROPDOWN_FILE = path.join(
   ROOT,
   'node_modules/react-native-element-dropdown/src/components/Dropdown/index.tsx',
 );
+const BADGE_FILE = path.join(ROOT, 'node_modules/@react-navigation/elements/lib/module/Badge.js');
 
 describe('the imports Metro narrows', () => {
   it.each([
@@ -49,6 +50,12 @@ describe('the imports Metro narrows', () => {
       'react-native-element-dropdown',
       path.join(ROOT, 'weather/components/Dropdown.tsx'),
       'scripts/metro/dropdown-only.js',
+    ],
+    ['color', BADGE_FILE, 'scripts/metro/color-lite/index.js'],
+    [
+      'color',
+      path.join(ROOT, 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js'),
+      'scripts/metro/color-lite/index.js',
     ],
   ])('%s from %s goes to %s', (moduleName, origin, target) => {
     const to = narrowedPath(moduleName, origin);
@@ -61,6 +68,9 @@ describe('the imports Metro narrows', () => {
     ['lodash/get', path.join(ROOT, 'node_modules/some-package/index.js')],
     ['lodash/merge', DROPDOWN_FILE],
     ['react-native-element-dropdown', path.join(ROOT, 'settings/SettingsScreen.tsx')],
+    // Only React Navigation's colours go to the small module.
+    ['color', path.join(ROOT, 'node_modules/some-package/index.js')],
+    ['color-name', BADGE_FILE],
   ])('%s from %s resolves as usual', (moduleName, origin) => {
     expect(narrowedPath(moduleName, origin)).toBeUndefined();
   });
