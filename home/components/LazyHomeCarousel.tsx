@@ -51,8 +51,8 @@ function SlidesFailed({ retry }: { retry: () => void }) {
 }
 
 /**
- * The dashboard's carousel, fetched after the first screen is drawn: its animation library is
- * the largest part of the starting bundle and nothing else on that screen needs it.
+ * The dashboard's carousel, fetched after the first screen is drawn: the first slide draws at
+ * once without it, and nothing else on that screen needs its code.
  */
 export const HomeCarousel = lazyComponent<HomeCarouselProps>(
   () => import('./HomeCarousel').then((m) => m.HomeCarousel),
