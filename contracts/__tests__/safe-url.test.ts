@@ -30,10 +30,11 @@ function withoutCanParse(): typeof isHttpUrl {
   try {
     // @ts-expect-error: removed for the module loaded below.
     delete URL.canParse;
-    let check: typeof isHttpUrl = () => false;
+    let check: typeof isHttpUrl | undefined;
     jest.isolateModules(() => {
       ({ isHttpUrl: check } = jest.requireActual<typeof import('../safe-url')>('../safe-url'));
     });
+    if (!check) throw new Error('safe-url did not load');
     return check;
   } finally {
     URL.canParse = canParse;
