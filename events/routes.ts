@@ -1,9 +1,14 @@
 import { lazyScreen } from '../ui/lazy-screen';
+import { preloadFlashList } from '../ui/LazyFlashList';
 import { eventAddress, eventTitle } from './details/event-address';
 
-// The details page finds its event first when it was opened from an address.
+// The details page finds its event first when it was opened from an address. The list page's
+// list library is fetched beside its code, not after it.
 export const eventsScreens = {
-  EventsScreen: lazyScreen(() => import('./list/EventsScreen').then((m) => m.EventsScreen)),
+  EventsScreen: lazyScreen(() => {
+    preloadFlashList();
+    return import('./list/EventsScreen').then((m) => m.EventsScreen);
+  }),
   EventDetailsScreen: lazyScreen(() =>
     import('./details/EventDetailsFromAddress').then((m) => m.EventDetailsFromAddress),
   ),

@@ -56,24 +56,36 @@ export interface LazyComponentOptions<P> {
   logPrefix: string;
 }
 
+/** A lazily loaded component; `preload` starts fetching its code before it is first drawn. */
+export type LazyComponent<P> = ComponentType<P> & { preload: () => void };
+
 /**
- * A component whose code is fetched the first time it is drawn, so the bundle that starts the
- * app does not carry it. A failed fetch is logged and can be tried again; it never crashes.
+ * A component whose code is fetched the first time it is drawn (or preloaded), so the bundle
+ * that starts the app does not carry it. A failed fetch is logged and can be tried again; it
+ * never crashes. Once the code is in, a newly drawn one shows at once, without the fallback.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { fallback, failed, logPrefix }: LazyComponentOptions<P>,
-): ComponentType<P> {
-  // React keeps a failed lazy component failed, so a retry needs a fresh one.
-  const fresh = () =>
-    lazy(() =>
-      load().then(
-        (loaded) => ({ default: loaded }),
-        (reason: unknown) => {
-          throw new ModuleLoadError(reason);
-        },
-      ),
+): LazyComponent<P> {
+  let ready: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  // One fetch at a time; a failed one is forgotten so that the next try fetches again.
+  const start = () => {
+    pending ??= load().then(
+      (loaded) => {
+        ready = loaded;
+        return loaded;
+      },
+      (reason: unknown) => {
+        pending = undefined;
+        throw new ModuleLoadError(reason);
+      },
     );
+    return pending;
+  };
+  // React keeps a failed lazy component failed, so a retry needs a fresh one.
+  const fresh = () => lazy(() => start().then((loaded) => ({ default: loaded })));
   let Loaded = fresh();
   const reload = () => {
     Loaded = fresh();
@@ -81,6 +93,9 @@ export function lazyComponent<P extends object>(
 
   function LazyComponent(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Chosen once, so the drawn component is never swapped for another (which would remount it).
+    const [Ready] = useState(() => ready);
+    if (Ready) return <Ready {...(props as P & JSX.IntrinsicAttributes)} />;
     const retry = () => {
       reload();
       setAttempt((n) => n + 1);
@@ -94,7 +109,8 @@ export function lazyComponent<P extends object>(
       </LoadBoundary>
     );
   }
-  return LazyComponent;
+  // A preload that fails says nothing: the first draw tries again and shows the notice.
+  return Object.assign(LazyComponent, { preload: () => void start().catch(() => undefined) });
 }
 
 function ScreenLoading() {
@@ -122,7 +138,7 @@ function ScreenFailed({ retry }: { retry: () => void }) {
 /** A navigator's page loaded on first visit: a spinner meanwhile, a retry if it fails. */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+): LazyComponent<P> {
   return lazyComponent(load, {
     fallback: () => <ScreenLoading />,
     failed: (retry) => <ScreenFailed retry={retry} />,

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { RetryNotice } from '../../ui/RetryNotice';
 import { Spinner } from '../../ui/Spinner';
 import { useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
+import { FlashList } from '../../ui/LazyFlashList';
 import { columnsForWidth, useDeviceType } from '../../ui/use-device-type';
 import { textOf, type ListedEvent } from '../model/event-record';
 import { EventCard } from './EventCard';

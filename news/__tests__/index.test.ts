@@ -23,13 +23,13 @@ jest.mock('../saved/SavedNewsScreen', () => {
 });
 
 describe('the public face of news', () => {
-  it('gives the card and the article opener without evaluating any news page', () => {
+  it('gives the article list and the article opener without evaluating any news page', () => {
     let news: typeof import('..') | undefined;
     jest.isolateModules(() => {
       news = require('..');
     });
 
-    expect(news?.ArticleCard).toEqual(expect.any(Object));
+    expect(news?.ArticleList).toEqual(expect.any(Function));
     expect(news?.useOpenArticle).toEqual(expect.any(Function));
     expect(mockEvaluated).toEqual([]);
   });

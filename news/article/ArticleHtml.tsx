@@ -7,6 +7,9 @@ import { BodyBlocks } from './html-body/BodyBlocks';
 import { bodyStyles } from './html-body/body-styles';
 import { parseArticleHtml } from './html-body/parse-article-html';
 
+// Read-aloud takes the parser from here, so the parser's code is in this module's chunk alone.
+export { parseArticleHtml };
+
 export interface ArticleHtmlProps {
   html: string;
   darkMode: boolean;
@@ -15,8 +18,8 @@ export interface ArticleHtmlProps {
 }
 
 /**
- * An article's HTML as native text; links open outside the app. Only `ArticleBody` imports
- * this module, on demand, so the parser is fetched with the first body.
+ * An article's HTML as native text; links open outside the app. Only `ArticleBody` and
+ * read-aloud import this module, on demand, so the parser is fetched with the first body.
  */
 export const ArticleHtml = memo(function ArticleHtml({
   html,

@@ -1,7 +1,8 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { RefreshControl, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FlashList } from '../../ui/LazyFlashList';
 import { useTheme } from '../../ui/theme';
 import { columnsForWidth, useDeviceType } from '../../ui/use-device-type';
 import { articleKey } from '../model/article-address';

@@ -7,7 +7,7 @@ import { FadeInView } from '../../ui/FadeInView';
 import { Header } from '../../ui/Header';
 import { InputField } from '../../ui/InputField';
 import { useTheme } from '../../ui/theme';
-import { ArticleList } from '../article/ArticleList';
+import { ArticleList } from '../article/LazyArticleList';
 import type { NewsParamList } from '../params';
 import { EmptyFeedNotice, LoadingView, RefreshingView } from './FeedStatusViews';
 import { buildPublisherTags } from './publisher-tags';

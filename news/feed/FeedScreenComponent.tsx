@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppState } from '../../core/state-store';
 import { Space } from '../../ui/Space';
 import { useTheme } from '../../ui/theme';
-import { ArticleList } from '../article/ArticleList';
+import { ArticleList } from '../article/LazyArticleList';
 import { EmptyFeedNotice, LoadingView, RefreshingView } from './FeedStatusViews';
 import { useNewsData } from '../category-feed/use-news-data';
 import { usePullToRefresh } from './use-pull-to-refresh';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../ui/Header';
 import { fonts, useTheme } from '../../ui/theme';
-import { ArticleList } from '../article/ArticleList';
+import { ArticleList } from '../article/LazyArticleList';
 import { savedNews } from './saved-news-store';
 
 /** The saved articles, newest save first; read once, when the screen is opened. */

@@ -11,7 +11,7 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { InputField } from '../../ui/InputField';
 import { fonts, useTheme } from '../../ui/theme';
 import { Typo } from '../../ui/Typo';
-import { ArticleList } from '../article/ArticleList';
+import { ArticleList } from '../article/LazyArticleList';
 import { useNewsCache } from '../category-feed/news-cache-store';
 import { buildSearchCorpus, searchArticles } from './search-articles';
 import { buildWebSearchUrl } from './web-search-url';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ComponentType, type ReactNode } from 'react';
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from '../lazy-screen';
@@ -80,6 +80,38 @@ describe('lazyScreen', () => {
     await act(async () => call(1).resolve(WeatherPage));
     expect(screen.getByText('Weather for Oslo')).toBeOnTheScreen();
     expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+  });
+
+  it('draws a preloaded screen at once, and a failed preload is fetched again when drawn', async () => {
+    const { load, call } = deferredLoader();
+    const Page = lazyScreen(load);
+    Page.preload();
+    Page.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => call(0).reject(new Error('offline')));
+
+    // The draw tries again, then a later preload has it in before anything is drawn.
+    Page.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => call(1).resolve(WeatherPage));
+    render(<Page place="Oslo" />);
+    expect(screen.getByText('Weather for Oslo')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('keeps a screen drawn while loading the same once its code arrives', async () => {
+    const { load, call } = deferredLoader();
+    const Page = lazyScreen(load);
+    let mounts = 0;
+    function Counted({ place }: PlaceProps) {
+      const [mount] = useState(() => ++mounts);
+      return <Text>{`Weather for ${place}, mount ${mount}`}</Text>;
+    }
+    const view = render(<Page place="Oslo" />);
+    await act(async () => call(0).resolve(Counted));
+    view.rerender(<Page place="Bergen" />);
+    expect(screen.getByText('Weather for Bergen, mount 1')).toBeOnTheScreen();
   });
 
   it('leaves a fault in the loaded screen to the boundary above, not to the retry notice', async () => {

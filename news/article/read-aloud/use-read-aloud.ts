@@ -37,11 +37,11 @@ export function useReadAloud(title: string, html: string) {
     const mine = ++turn.current;
     setFailed(false);
     // The parser comes with the body's renderer; by the first press it is usually loaded.
+    const limit = Math.min(speech.maxInputLength, PREFERRED_LENGTH);
     import('./article-speech')
-      .then(({ articleSpeechChunks }) => {
-        if (mine !== turn.current) return;
-        const limit = Math.min(speech.maxInputLength, PREFERRED_LENGTH);
-        session.start(articleSpeechChunks(title, html, limit));
+      .then(({ articleSpeechChunks }) => articleSpeechChunks(title, html, limit))
+      .then((chunks) => {
+        if (mine === turn.current) session.start(chunks);
       })
       .catch((error: unknown) => {
         logger.warn(READ_ALOUD_LOG_PREFIX, error);
