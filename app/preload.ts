@@ -7,8 +7,9 @@ export interface Preloaded<T> {
 }
 
 /**
- * Starts a load at once, so that the fetch and the set-up of the module run while the page
- * shows something else. A failed load is forgotten, so the next `load` tries again.
+ * A module loaded on the first ask, so that its fetch and set-up run while the page shows
+ * something else. Asked for once the splash is drawn: fetched before, it would compete with
+ * the splash's own first paint. A failed load is forgotten, so the next `load` tries again.
  */
 export function preload<T>(start: () => Promise<T>): Preloaded<T> {
   let value: T | undefined;
@@ -26,7 +27,5 @@ export function preload<T>(start: () => Promise<T>): Preloaded<T> {
     );
     return pending;
   };
-  // Whoever asks for the value reports a failure; this first try only starts early.
-  load().catch(() => undefined);
   return { current: () => value, load };
 }
