@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { startAdSdk } from '../platform/ad-sdk';
 import { cloud } from '../platform/cloud';
@@ -9,8 +9,7 @@ import { applyAvailableUpdate } from '../platform/updates';
 import { deploymentSettings } from '../core/deployment-settings';
 import { logger } from '../core/logger';
 import { loadIconFonts } from '../ui/icons';
-import { RetryNotice } from '../ui/RetryNotice';
-import { useTheme } from '../ui/theme';
+import { ScreenFailed } from '../ui/lazy-screen';
 import { preload } from './preload';
 import { Splash } from './Splash';
 import { runStartupTasks } from './startup-tasks';
@@ -68,19 +67,6 @@ function useRootTree() {
   return { RootTree, failed, retry: load };
 }
 
-function StartFailed({ retry }: { retry: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.fill, { backgroundColor: colors.screenBackground }]}>
-      <RetryNotice
-        title="This page could not be loaded."
-        hint="Check your connection and try again."
-        onRetry={retry}
-      />
-    </View>
-  );
-}
-
 /** The root: the splash until fonts are in and the ad SDK has settled, then the app. */
 export function App() {
   const [fontsLoaded, setFontsLoaded] = useState(false);
@@ -119,7 +105,5 @@ export function App() {
   if (!fontsLoaded || !settled) return <Splash />;
   if (RootTree) return <RootTree />;
   // Its code is still on the way, or could not be fetched.
-  return failed ? <StartFailed retry={retry} /> : <Splash />;
+  return failed ? <ScreenFailed retry={retry} /> : <Splash />;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -122,7 +122,8 @@ function ScreenLoading() {
   );
 }
 
-function ScreenFailed({ retry }: { retry: () => void }) {
+/** The whole-screen notice of code that could not be fetched, with a way to try again. */
+export function ScreenFailed({ retry }: { retry: () => void }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: colors.screenBackground }]}>
