@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import type { Result, RunnerResult } from 'lighthouse';
 
-import { E2E_DIST_DIR, freePort, startLocalServer } from '../e2e/harness';
+import { CHROMIUM_FLAGS, E2E_DIST_DIR, freePort, startLocalServer } from '../e2e/harness';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const DIST_DIR = process.env.BENCH_DIST_DIR || process.env.TIDORA_EXPORT_DIR || E2E_DIST_DIR;
@@ -45,12 +45,7 @@ async function startChromium(): Promise<Browser> {
       `--remote-debugging-port=${port}`,
       `--user-data-dir=${profile}`,
       '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_FLAGS,
       'about:blank',
     ],
     { stdio: 'ignore' },
