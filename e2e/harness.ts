@@ -92,7 +92,6 @@ export async function startLocalServer(env: Record<string, string> = {}): Promis
   };
 }
 
-/** Headless Chromium from the system, without the background traffic a closed network refuses. */
 /** Chromium as every measured and tested run starts it: quiet, with nothing fetched of its own. */
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -103,6 +102,7 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
 ] as const;
 
+/** Headless Chromium from the system, without the background traffic a closed network refuses. */
 export function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
