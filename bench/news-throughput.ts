@@ -15,6 +15,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../server/testing/free-port';
 import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
 import { createTempDir } from '../server/testing/test-server';
 import { BENCH_CATEGORIES } from './news-bench-feeds';
@@ -43,15 +44,6 @@ const KEPT_HEADERS = [
   'x-ratelimit-remaining',
   'x-ratelimit-reset',
 ];
-
-const freePort = (): Promise<number> =>
-  new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-    server.on('error', reject);
-  });
 
 async function waitForPort(port: number): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt += 1) {

@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { freePort } from './free-port';
+
 const REDIS_SERVER = '/usr/bin/redis-server';
 
 /** A throwaway redis-server of a test: nothing saved, on a port of its own, with a password. */
@@ -16,15 +18,6 @@ export interface TestRedis {
   stop(): Promise<void>;
   start(): Promise<void>;
 }
-
-const freePort = (): Promise<number> =>
-  new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-    server.on('error', reject);
-  });
 
 async function answers(port: number, password: string): Promise<boolean> {
   return new Promise((resolve) => {
