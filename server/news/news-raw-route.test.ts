@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { RSS_FIXTURE } from '../testing/feed-fixtures';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { rawRequest, startTestServer, type TestServer } from '../testing/test-server';
 
 const KEY = 'test-news-key';
 const NEWS = `/v1/news?category=top&apiKey=${KEY}`;
@@ -32,22 +31,13 @@ const compared = (answer: Answer) => ({
 });
 
 // Over a socket, as a client sends it: inject() never reaches the listening server's handler.
-function get(base: string, path: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(`${base}${path}`, { headers, agent: false }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
+async function get(base: string, path: string, headers: Record<string, string> = {}) {
+  const {
+    status,
+    headers: answered,
+    bytes,
+  } = await rawRequest(base, 'GET', path, undefined, headers);
+  return { status, headers: answered as Record<string, unknown>, body: bytes };
 }
 
 describe('GET /v1/news answered before Fastify', () => {
