@@ -41,6 +41,11 @@ const maintained = new WeakMap<Db, SqliteMaintenance>();
  */
 function checkQuickly(db: Db): void {
   db.pragma('schema_version', { simple: true });
+  readFirstRows(db);
+}
+
+/** Reads every table's first row: its root page and the way down to its first leaf. */
+export function readFirstRows(db: Db): void {
   const tables = db
     .prepare<[], string>("SELECT name FROM sqlite_schema WHERE type = 'table'")
     .pluck()

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import { damagedMessage, databaseMaintenance, type Db } from './database';
+import { damagedMessage, databaseMaintenance, readFirstRows, type Db } from './database';
 import { HttpError } from './http/http-error';
 
 export const STORE_UNAVAILABLE = 'The server cannot store data right now';
@@ -130,14 +130,7 @@ export class StoreHealth {
     })();
     const fresh = new Database(this.db.name, { readonly: true, fileMustExist: true });
     try {
-      // The first rows of every table: its root page and the way down to its first leaf.
-      const tables = fresh
-        .prepare<[], string>("SELECT name FROM sqlite_schema WHERE type = 'table'")
-        .pluck()
-        .all();
-      for (const table of tables) {
-        fresh.prepare(`SELECT * FROM "${table.replaceAll('"', '""')}" LIMIT 1`).get();
-      }
+      readFirstRows(fresh);
       if (fresh.prepare<[], { beat: number }>('SELECT beat FROM health').get() === undefined) {
         throw new Error('The health row is not in the database file');
       }
